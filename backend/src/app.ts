@@ -1,0 +1,47 @@
+import Fastify from 'fastify';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Config } from './config.ts';
+import { authPlugin } from './plugins/auth.ts';
+import { corsPlugin } from './plugins/cors.ts';
+import { dbPlugin } from './plugins/db.ts';
+import { errosPlugin } from './plugins/erros.ts';
+import { limitePlugin } from './plugins/limite.ts';
+import { healthRoutes } from './routes/health.ts';
+import { objetosRoutes } from './routes/objetos/index.ts';
+
+export type App = ReturnType<typeof criarFastify>;
+
+export interface OpcoesApp {
+  /** Where the log goes (stdout when absent); tests read it from here. */
+  destinoLog?: NodeJS.WritableStream;
+}
+
+function criarFastify(config: Config, { destinoLog }: OpcoesApp) {
+  return Fastify({
+    logger: { level: config.LOG_LEVEL, ...(destinoLog && { stream: destinoLog }) },
+    bodyLimit: config.BODY_LIMIT,
+  })
+    .setValidatorCompiler(TypeBoxValidatorCompiler)
+    .withTypeProvider<TypeBoxTypeProvider>();
+}
+
+/** The whole server, not yet listening: `app.inject` or `app.listen` it, then `app.close()`. */
+export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
+  const app = criarFastify(config, opcoes);
+
+  // Order matters: hooks run in registration order, so CORS answers preflights before auth
+  // asks for a token, and the rate limit already knows the uid.
+  app.register(errosPlugin);
+  app.register(dbPlugin, { arquivo: config.DB_FILE });
+  app.register(corsPlugin, { origens: config.CORS_ORIGINS });
+  app.register(authPlugin, {
+    projectId: config.FIREBASE_PROJECT_ID,
+    emulador: config.FIREBASE_AUTH_EMULATOR_HOST,
+  });
+  app.register(limitePlugin, { maximoPorMinuto: config.RATE_LIMIT_MAX });
+
+  app.register(healthRoutes);
+  app.register(objetosRoutes, { prefix: '/api/objetos' });
+
+  return app;
+}

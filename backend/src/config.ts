@@ -1,0 +1,142 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: relative paths in the settings are read from here, whatever the cwd. */
+export const RAIZ_REPOSITORIO = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+);
+
+export const PROVEDORES = ['simulador', 'fixture'] as const;
+export type Provedor = (typeof PROVEDORES)[number];
+
+export const NIVEIS_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type NivelLog = (typeof NIVEIS_LOG)[number];
+
+export const DB_EM_MEMORIA = ':memory:';
+
+export interface Config {
+  readonly HOST: string;
+  readonly PORT: number;
+  readonly DATA_DIR: string;
+  /** Absolute path of the SQLite file, or ':memory:'. */
+  readonly DB_FILE: string;
+  readonly CORS_ORIGINS: readonly string[];
+  readonly FIREBASE_PROJECT_ID: string;
+  /** host:port of the Auth emulator; undefined means the real Firebase. */
+  readonly FIREBASE_AUTH_EMULATOR_HOST: string | undefined;
+  readonly BODY_LIMIT: number;
+  readonly RATE_LIMIT_MAX: number;
+  readonly LOG_LEVEL: NivelLog;
+  readonly RASTREIO_PROVIDER: Provedor;
+  readonly PRECO_PROVIDER: Provedor;
+  /** Absolute path of the fixture file used by the 'fixture' providers, if any. */
+  readonly FIXTURE_FILE: string | undefined;
+  /** How long a tracking answer counts as fresh, in minutes. */
+  readonly CACHE_MINUTOS: number;
+  /** Speeds up (>1) or slows down the simulated clock of the simulator providers. */
+  readonly ESCALA_TEMPO: number;
+}
+
+const CORS_PADRAO = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'https://localhost',
+  'http://localhost',
+  'capacitor://localhost',
+].join(',');
+
+type Ambiente = Record<string, string | undefined>;
+
+/** Reads and checks the settings; throws one error naming every bad variable. */
+export function loadConfig(env: Ambiente = process.env): Config {
+  const problemas: string[] = [];
+  // An empty variable counts as unset, so `FOO= node …` falls back to the default.
+  const ler = (nome: string): string | undefined => {
+    const valor = env[nome]?.trim();
+    return valor === undefined || valor === '' ? undefined : valor;
+  };
+  const falhar = (nome: string, esperado: string): never => {
+    problemas.push(`${nome}=${JSON.stringify(env[nome])}: ${esperado}`);
+    return undefined as never;
+  };
+
+  const texto = (nome: string, padrao: string, formato: RegExp, esperado: string): string => {
+    const valor = ler(nome) ?? padrao;
+    return formato.test(valor) ? valor : falhar(nome, esperado);
+  };
+  const inteiro = (nome: string, padrao: number, min: number, max: number): number => {
+    const bruto = ler(nome);
+    if (bruto === undefined) return padrao;
+    const valor = Number(bruto);
+    return /^\d+$/.test(bruto) && valor >= min && valor <= max
+      ? valor
+      : falhar(nome, `esperado um inteiro entre ${min} e ${max}`);
+  };
+  const numero = (nome: string, padrao: number, positivoEstrito: boolean): number => {
+    const bruto = ler(nome);
+    if (bruto === undefined) return padrao;
+    const valor = Number(bruto);
+    const ok = Number.isFinite(valor) && (positivoEstrito ? valor > 0 : valor >= 0);
+    return ok
+      ? valor
+      : falhar(nome, positivoEstrito ? 'esperado um número > 0' : 'esperado um número >= 0');
+  };
+  const umDe = <T extends string>(nome: string, padrao: T, opcoes: readonly T[]): T => {
+    const valor = ler(nome) ?? padrao;
+    return (opcoes as readonly string[]).includes(valor)
+      ? (valor as T)
+      : falhar(nome, `esperado um de: ${opcoes.join(', ')}`);
+  };
+
+  const dataDir = path.resolve(RAIZ_REPOSITORIO, ler('DATA_DIR') ?? 'data');
+  const dbBruto = ler('DB_FILE') ?? 'pacotim.sqlite';
+  const dbFile = dbBruto === DB_EM_MEMORIA ? DB_EM_MEMORIA : path.resolve(dataDir, dbBruto);
+
+  const origens = (ler('CORS_ORIGINS') ?? CORS_PADRAO)
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  // An origin is scheme://host[:port], nothing after it: the browser never sends more.
+  if (origens.length === 0 || origens.some((o) => !/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(o))) {
+    falhar(
+      'CORS_ORIGINS',
+      'esperada uma lista de origens separadas por vírgula (esquema://host[:porta])',
+    );
+  }
+
+  const emulador = ler('FIREBASE_AUTH_EMULATOR_HOST');
+  if (emulador !== undefined && !/^[^\s:/]+:\d{1,5}$/.test(emulador)) {
+    falhar('FIREBASE_AUTH_EMULATOR_HOST', 'esperado host:porta');
+  }
+  const fixture = ler('FIXTURE_FILE');
+
+  const config: Config = {
+    HOST: texto('HOST', '127.0.0.1', /^[^\s/]+$/, 'esperado um nome ou endereço de host'),
+    PORT: inteiro('PORT', 8080, 0, 65535),
+    DATA_DIR: dataDir,
+    DB_FILE: dbFile,
+    CORS_ORIGINS: origens,
+    FIREBASE_PROJECT_ID: texto(
+      'FIREBASE_PROJECT_ID',
+      'demo-pacotim',
+      /^[a-z0-9][a-z0-9-]{2,62}$/,
+      'esperado um id de projeto Firebase (minúsculas, dígitos e hífens)',
+    ),
+    FIREBASE_AUTH_EMULATOR_HOST: emulador,
+    BODY_LIMIT: inteiro('BODY_LIMIT', 1024 * 1024, 1, 100 * 1024 * 1024),
+    RATE_LIMIT_MAX: inteiro('RATE_LIMIT_MAX', 600, 1, 1_000_000),
+    LOG_LEVEL: umDe('LOG_LEVEL', 'info', NIVEIS_LOG),
+    RASTREIO_PROVIDER: umDe('RASTREIO_PROVIDER', 'simulador', PROVEDORES),
+    PRECO_PROVIDER: umDe('PRECO_PROVIDER', 'simulador', PROVEDORES),
+    FIXTURE_FILE: fixture === undefined ? undefined : path.resolve(RAIZ_REPOSITORIO, fixture),
+    CACHE_MINUTOS: numero('CACHE_MINUTOS', 30, false),
+    ESCALA_TEMPO: numero('ESCALA_TEMPO', 1, true),
+  };
+
+  if (problemas.length > 0) {
+    throw new Error(`Configuração inválida:\n  ${problemas.join('\n  ')}`);
+  }
+  return Object.freeze(config);
+}

@@ -1,0 +1,28 @@
+import { sql, type Kysely } from 'kysely';
+import type { Migration } from 'kysely/migration';
+
+const agora = sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
+
+export const inicial: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('usuarios')
+      .addColumn('uid', 'text', (c) => c.primaryKey())
+      .addColumn('aceite_politica', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('aceite_politica_em', 'text')
+      .addColumn('token_fcm', 'text')
+      .addColumn('criado_em', 'text', (c) => c.notNull().defaultTo(agora))
+      .addColumn('atualizado_em', 'text', (c) => c.notNull().defaultTo(agora))
+      .execute();
+
+    // No foreign key to usuarios: a returning Google user registers its push token without
+    // registering itself again, so the token may arrive before (or without) the user row.
+    await db.schema
+      .createTable('tokens_fcm')
+      .addColumn('uid', 'text', (c) => c.notNull())
+      .addColumn('token', 'text', (c) => c.notNull())
+      .addColumn('criado_em', 'text', (c) => c.notNull().defaultTo(agora))
+      .addPrimaryKeyConstraint('tokens_fcm_pk', ['uid', 'token'])
+      .execute();
+  },
+};

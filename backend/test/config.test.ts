@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig, RAIZ_REPOSITORIO } from '../src/config.ts';
+
+describe('loadConfig', () => {
+  it('fills every setting with its default, paths from the repository root', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      HOST: '127.0.0.1',
+      PORT: 8080,
+      DATA_DIR: path.join(RAIZ_REPOSITORIO, 'data'),
+      DB_FILE: path.join(RAIZ_REPOSITORIO, 'data', 'pacotim.sqlite'),
+      FIREBASE_PROJECT_ID: 'demo-pacotim',
+      FIREBASE_AUTH_EMULATOR_HOST: undefined,
+      BODY_LIMIT: 1048576,
+      RATE_LIMIT_MAX: 600,
+      LOG_LEVEL: 'info',
+      RASTREIO_PROVIDER: 'simulador',
+      PRECO_PROVIDER: 'simulador',
+      FIXTURE_FILE: undefined,
+      CACHE_MINUTOS: 30,
+      ESCALA_TEMPO: 1,
+    });
+    expect(config.CORS_ORIGINS).toContain('capacitor://localhost');
+    expect(fs.existsSync(path.join(RAIZ_REPOSITORIO, 'backend', 'package.json'))).toBe(true);
+  });
+
+  it('reads the values given, with relative paths under their base', () => {
+    const config = loadConfig({
+      PORT: '0',
+      DATA_DIR: 'tmp/dados',
+      DB_FILE: 'outro.sqlite',
+      CORS_ORIGINS: ' https://a.example , http://b.example:8100 ',
+      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9199',
+      PRECO_PROVIDER: 'fixture',
+      FIXTURE_FILE: 'backend/test/fixtures/x.json',
+      ESCALA_TEMPO: '60',
+      LOG_LEVEL: '',
+    });
+    expect(config.PORT).toBe(0);
+    expect(config.DB_FILE).toBe(path.join(RAIZ_REPOSITORIO, 'tmp', 'dados', 'outro.sqlite'));
+    expect(config.CORS_ORIGINS).toEqual(['https://a.example', 'http://b.example:8100']);
+    expect(config.FIREBASE_AUTH_EMULATOR_HOST).toBe('127.0.0.1:9199');
+    expect(config.PRECO_PROVIDER).toBe('fixture');
+    expect(config.FIXTURE_FILE).toBe(path.join(RAIZ_REPOSITORIO, 'backend/test/fixtures/x.json'));
+    expect(config.ESCALA_TEMPO).toBe(60);
+    expect(config.LOG_LEVEL).toBe('info');
+    expect(loadConfig({ DB_FILE: ':memory:' }).DB_FILE).toBe(':memory:');
+  });
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['BODY_LIMIT', '0'],
+    ['RATE_LIMIT_MAX', '-5'],
+    ['LOG_LEVEL', 'verbose'],
+    ['RASTREIO_PROVIDER', 'correios'],
+    ['CORS_ORIGINS', 'https://a.example/caminho'],
+    ['FIREBASE_AUTH_EMULATOR_HOST', 'localhost'],
+    ['FIREBASE_PROJECT_ID', 'Demo Pacotim'],
+    ['CACHE_MINUTOS', '-1'],
+    ['ESCALA_TEMPO', '0'],
+  ])('refuses %s=%s, naming it', (nome, valor) => {
+    expect(() => loadConfig({ [nome]: valor })).toThrow(
+      new RegExp(`^Configuração inválida:[^]*${nome}=`),
+    );
+  });
+
+  it('lists every bad variable at once', () => {
+    expect(() => loadConfig({ PORT: 'x', LOG_LEVEL: 'y' })).toThrow(/PORT=[^]*LOG_LEVEL=/);
+  });
+});

@@ -1,0 +1,113 @@
+// Shared by the backend tests: a server over a throw-away SQLite file and real ID tokens from
+// the Auth emulator.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { inject } from 'vitest';
+import { buildApp, type App, type OpcoesApp } from '../src/app.ts';
+import { loadConfig, type Config } from '../src/config.ts';
+
+export const PROJETO = 'demo-pacotim';
+
+export function emuladorHost(): string {
+  return inject('emuladorHost');
+}
+
+/** A fresh data folder under the system temp dir, removed by `removerPasta`. */
+export function pastaTemporaria(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-backend-'));
+}
+
+export function removerPasta(pasta: string): void {
+  fs.rmSync(pasta, { recursive: true, force: true });
+}
+
+export function configTeste(dataDir: string, env: Record<string, string> = {}): Config {
+  return loadConfig({
+    DATA_DIR: dataDir,
+    FIREBASE_AUTH_EMULATOR_HOST: emuladorHost(),
+    LOG_LEVEL: 'silent',
+    ...env,
+  });
+}
+
+/** A server over its own SQLite file; `fechar` closes it and deletes the file. */
+export async function criarAppTeste(
+  env: Record<string, string> = {},
+  opcoes: OpcoesApp = {},
+): Promise<{ app: App; config: Config; fechar: () => Promise<void> }> {
+  const pasta = pastaTemporaria();
+  const config = configTeste(pasta, env);
+  const app = buildApp(config, opcoes);
+  return {
+    app,
+    config,
+    fechar: async () => {
+      await app.close();
+      removerPasta(pasta);
+    },
+  };
+}
+
+async function identitytoolkit<T>(metodo: string, corpo: object): Promise<T> {
+  const resposta = await fetch(
+    `http://${emuladorHost()}/identitytoolkit.googleapis.com/v1/accounts:${metodo}?key=fake-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(corpo),
+    },
+  );
+  if (!resposta.ok)
+    throw new Error(`emulador: ${metodo} → ${resposta.status} ${await resposta.text()}`);
+  return (await resposta.json()) as T;
+}
+
+export interface UsuarioTeste {
+  uid: string;
+  idToken: string;
+}
+
+/** A new anonymous user of the emulator, as the app's anonymous sign-in creates. */
+export async function criarUsuarioAnonimo(): Promise<UsuarioTeste> {
+  const { localId, idToken } = await identitytoolkit<{ localId: string; idToken: string }>(
+    'signUp',
+    { returnSecureToken: true },
+  );
+  return { uid: localId, idToken };
+}
+
+export async function excluirUsuario(idToken: string): Promise<void> {
+  await identitytoolkit('delete', { idToken });
+}
+
+export function bearer(idToken: string): { authorization: string } {
+  return { authorization: `Bearer ${idToken}` };
+}
+
+const base64url = (valor: object) => Buffer.from(JSON.stringify(valor)).toString('base64url');
+
+/**
+ * An unsigned ID token with the claims we choose. The emulator mode of firebase-admin does not
+ * check signatures, so this reaches the checks it does make (audience, issuer, expiry, user).
+ */
+export function forjarIdToken(
+  uid: string,
+  {
+    projeto = PROJETO,
+    expiraEmSegundos = 3600,
+  }: { projeto?: string; expiraEmSegundos?: number } = {},
+): string {
+  const agora = Math.floor(Date.now() / 1000);
+  const payload = {
+    iss: `https://securetoken.google.com/${projeto}`,
+    aud: projeto,
+    sub: uid,
+    user_id: uid,
+    auth_time: agora - 7200,
+    iat: agora + expiraEmSegundos - 3600,
+    exp: agora + expiraEmSegundos,
+    firebase: { identities: {}, sign_in_provider: 'anonymous' },
+  };
+  return `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(payload)}.`;
+}

@@ -1,0 +1,51 @@
+import { expect, type Page } from '@playwright/test';
+
+export const backendUrl = process.env.PACOTIM_BACKEND_URL ?? '';
+export const authHost = process.env.PACOTIM_AUTH_HOST ?? '';
+
+export interface EventoRegistrado {
+  nome: string;
+  parametros?: Record<string, unknown>;
+}
+
+/** Opens the app with the platform scripted as `config` says (read by the test adapters). */
+export async function abrirApp(page: Page, config: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript((c) => {
+    window.pacotimTesteConfig = c;
+  }, config);
+  await page.goto('/');
+}
+
+export async function teste<T>(page: Page, caminho: string): Promise<T> {
+  return page.evaluate((c) => {
+    const valor = (window.pacotimTeste as Record<string, unknown> | undefined)?.[c];
+    return (typeof valor === 'function' ? (valor as () => unknown)() : valor) as never;
+  }, caminho);
+}
+
+export async function eventos(page: Page): Promise<EventoRegistrado[]> {
+  return (await teste<EventoRegistrado[] | undefined>(page, 'eventos')) ?? [];
+}
+
+export async function nomesEventos(page: Page): Promise<string[]> {
+  return (await eventos(page)).map((e) => e.nome);
+}
+
+export async function esperarSplash(page: Page): Promise<void> {
+  const splash = page.locator('.splash');
+  await expect(splash.getByRole('img', { name: 'Logo' })).toBeVisible();
+  await expect(splash.getByText('Pacotim', { exact: true })).toBeVisible();
+  await expect(splash.locator('ion-spinner')).toBeVisible();
+}
+
+/** Signs a new anonymous user in through the app's own Firebase instance. */
+export async function entrarAnonimamente(page: Page): Promise<{ uid: string; token: string }> {
+  await page.waitForFunction(() => typeof window.pacotimTeste?.entrarAnonimamente === 'function');
+  return page.evaluate(async () => {
+    const entrar = window.pacotimTeste!.entrarAnonimamente as () => Promise<{
+      uid: string;
+      token: string;
+    }>;
+    return entrar();
+  });
+}

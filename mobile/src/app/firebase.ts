@@ -1,0 +1,43 @@
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+
+let app: FirebaseApp | undefined;
+let auth: Promise<Auth> | undefined;
+
+// Public web identifiers of the Firebase project, given at build time; none of them is a secret.
+export function inicializarFirebase(): FirebaseApp {
+  return (app ??= initializeApp({
+    apiKey: import.meta.env.VITE_FIREBASE_API_KEY,
+    authDomain: import.meta.env.VITE_FIREBASE_AUTH_DOMAIN,
+    projectId: import.meta.env.VITE_FIREBASE_PROJECT_ID,
+    appId: import.meta.env.VITE_FIREBASE_APP_ID,
+  }));
+}
+
+/**
+ * Firebase Authentication, loaded on first use so that the start-up bundle stays small; the
+ * kept sign-in of an earlier run has been restored when this resolves.
+ */
+export function firebaseAuth(): Promise<Auth> {
+  return (auth ??= (async () => {
+    const { connectAuthEmulator, getAuth } = await import('firebase/auth');
+    const instancia = getAuth(inicializarFirebase());
+    const emulador = import.meta.env.VITE_AUTH_EMULATOR_HOST;
+    if (emulador) connectAuthEmulator(instancia, `http://${emulador}`, { disableWarnings: true });
+    await instancia.authStateReady();
+    return instancia;
+  })());
+}
+
+if (import.meta.env.VITE_PACOTIM_TESTE === '1') {
+  // Browser tests keep a user signed in across loads, as a phone keeps it across runs.
+  void import('@/platform/teste/harness').then(({ registrarTeste }) =>
+    registrarTeste({
+      entrarAnonimamente: async () => {
+        const { signInAnonymously } = await import('firebase/auth');
+        const { user } = await signInAnonymously(await firebaseAuth());
+        return { uid: user.uid, token: await user.getIdToken() };
+      },
+    }),
+  );
+}

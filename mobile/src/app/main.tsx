@@ -1,0 +1,44 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { inicializarFirebase } from '@/app/firebase';
+import { registrarErro } from '@/app/functions/registrar_erro';
+import { registroLicencas } from '@/app/functions/registro_licencas';
+import { PacotimApp } from '@/app/pacotim_app';
+import { DeviceInfoRepository } from '@/modules/l_device_info/device_info.repository';
+import { PackageInfoRepository } from '@/modules/l_package_info/package_info.repository';
+import { assets } from '@/platform/assets';
+import { certificados } from '@/platform/certificados';
+import './theme.css';
+
+function _setupLicences(): void {
+  const licenca = (pacote: string, asset: string) => async () => ({
+    pacote,
+    texto: await assets.readText(asset),
+  });
+  registroLicencas.adicionar(licenca('google_fonts', 'google_fonts/OFL_VARELA_ROUND.txt'));
+  registroLicencas.adicionar(licenca('Font Awesome', 'assets/font_awesome_free_license.txt'));
+}
+
+// Android 7.0 does not know the root the backend's certificate chain ends in.
+async function _setupHttpCert(): Promise<void> {
+  if (!DeviceInfoRepository.instance.sdkMenorQue25) return;
+  await certificados.addTrustedCertificates(await assets.readBytes('assets/ca/isrg_x1.pem'));
+}
+
+async function iniciar(): Promise<void> {
+  _setupLicences();
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  await PackageInfoRepository.instance.init();
+  await DeviceInfoRepository.instance.inicializar();
+  inicializarFirebase();
+  await _setupHttpCert();
+  createRoot(document.getElementById('root')!).render(<PacotimApp />);
+}
+
+function main(): void {
+  window.addEventListener('error', (evento) => registrarErro(evento.error ?? evento.message));
+  window.addEventListener('unhandledrejection', (evento) => registrarErro(evento.reason));
+  void iniciar().catch(registrarErro);
+}
+
+main();

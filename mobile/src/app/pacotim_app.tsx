@@ -1,0 +1,75 @@
+import { IonApp, IonNav } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { SplashPage } from '@/app/pages/splash.page';
+import { EmailSuporteRepository } from '@/modules/email_suporte/email_suporte.repository';
+import {
+  FirebaseRemoteConfigWidget,
+  type ParametrosPadrao,
+} from '@/modules/l_firebase_remote_config/firebase_remote_config.widget';
+import { navegacao } from '@/modules/pages/navegacao';
+import { instalarTeclaVoltar } from '@/modules/pages/tecla_voltar';
+import { RateAppRepository } from '@/modules/rate_app/rate_app.repository';
+import { EtapaPreparacao } from '@/modules/pages/etapa_preparacao';
+
+export const TITULO_APP = 'Pacotim de Encomendas';
+
+/** The root object: the app shell and the set-up chain that ends on the splash screen. */
+export function PacotimApp() {
+  useEffect(() => {
+    document.title = TITULO_APP;
+    // Every text of the app is Portuguese, and screen readers choose their voice by this.
+    document.documentElement.lang = 'pt-BR';
+  }, []);
+  return (
+    <IonApp>
+      <_SetupRemoteConfig />
+    </IonApp>
+  );
+}
+
+async function _getDefaultParameters(): Promise<ParametrosPadrao> {
+  return {
+    server_url: import.meta.env.VITE_SERVER_URL,
+    emailSuporte: import.meta.env.VITE_EMAIL_SUPORTE,
+    elegibleToRateApp: false,
+  };
+}
+
+function _SetupRemoteConfig() {
+  return (
+    <FirebaseRemoteConfigWidget defaultParameters={_getDefaultParameters()}>
+      <_SetupEmailSuporte />
+    </FirebaseRemoteConfigWidget>
+  );
+}
+_SetupRemoteConfig._getDefaultParameters = _getDefaultParameters;
+
+function _SetupEmailSuporte() {
+  return (
+    <EtapaPreparacao nome="email_suporte" iniciar={() => EmailSuporteRepository.instance.inicializar()}>
+      <_SetupRateApp />
+    </EtapaPreparacao>
+  );
+}
+
+function _SetupRateApp() {
+  return (
+    <EtapaPreparacao nome="rate_app" iniciar={() => RateAppRepository.instance.inicializar()}>
+      <NavegacaoRaiz />
+    </EtapaPreparacao>
+  );
+}
+
+function NavegacaoRaiz(): ReactNode {
+  const [raiz] = useState(() => navegacao.raiz(SplashPage, {}));
+  useEffect(() => instalarTeclaVoltar(), []);
+  return (
+    <IonNav
+      ref={(el: HTMLIonNavElement | null) => navegacao.conectar(el)}
+      root={raiz.root}
+      rootParams={raiz.rootParams}
+      animated
+    />
+  );
+}
+

@@ -1,0 +1,32 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useRequisicao } from '@/app/functions/use_requisicao';
+import { ObjetoRepository } from '@/app/repositories/objeto.repository';
+import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
+import { LoadingWidget } from '@/modules/loading/loading.widget';
+import { usePageState } from '@/modules/pages/page_state';
+import { telas } from '@/modules/pages/registro_telas';
+
+export function HomePage() {
+  usePageState(telas.HomePage);
+  const resumo = useRequisicao(() => ObjetoRepository.instance.buscarResumoEncomendas());
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>Pacotim</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div
+          className="home-conteudo"
+          data-fase={resumo.fase}
+          style={{ minHeight: '100%', display: 'grid', placeItems: 'center', padding: 16 }}
+        >
+          {resumo.fase === 'carregando' && <LoadingWidget />}
+          {resumo.fase === 'erro' && <FalhaCarregarDadosWidget aoTocar={resumo.recarregar} />}
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,44 @@
+import '@fortawesome/fontawesome-free/css/fontawesome.css';
+import '@fortawesome/fontawesome-free/css/solid.css';
+import '@fortawesome/fontawesome-free/css/regular.css';
+import '@fortawesome/fontawesome-free/css/brands.css';
+import type { CSSProperties } from 'react';
+
+export type EstiloFa = 'solid' | 'regular' | 'brands';
+
+interface IconeFaProps {
+  codigo: number;
+  estilo: EstiloFa;
+  tamanho: number;
+  cor: string;
+  rotulo?: string;
+}
+
+const FAMILIAS: Record<EstiloFa, { fontFamily: string; fontWeight: number }> = {
+  solid: { fontFamily: '"Font Awesome 7 Free"', fontWeight: 900 },
+  regular: { fontFamily: '"Font Awesome 7 Free"', fontWeight: 400 },
+  brands: { fontFamily: '"Font Awesome 7 Brands"', fontWeight: 400 },
+};
+
+/** A Font Awesome glyph drawn by code point and style, as the event catalogue names them. */
+export function IconeFa({ codigo, estilo, tamanho, cor, rotulo }: IconeFaProps) {
+  const estiloCss: CSSProperties = {
+    ...FAMILIAS[estilo],
+    fontSize: tamanho,
+    lineHeight: 1,
+    color: cor,
+    fontStyle: 'normal',
+    display: 'inline-block',
+  };
+  return (
+    <i
+      style={estiloCss}
+      data-codigo={codigo.toString(16)}
+      role={rotulo ? 'img' : undefined}
+      aria-label={rotulo}
+      aria-hidden={rotulo ? undefined : true}
+    >
+      {String.fromCodePoint(codigo)}
+    </i>
+  );
+}

@@ -1,0 +1,39 @@
+import { useContext, useState } from 'react';
+import { FirebaseAnalyticsRepository } from '@/modules/l_firebase_analytics/firebase_analytics.repository';
+import { EntradaPilhaContext, navegacao, type Navegacao } from './navegacao';
+import { eventoRota, type RegistroTela } from './registro_telas';
+
+export interface PageState {
+  readonly pageName: string;
+  readonly routeName: string;
+  /** Whether the screen is still on the stack; checked after every await. */
+  mounted(): boolean;
+  readonly navegacao: Navegacao;
+  /** Lets the screen take the system Back key; the handler answers true when it did. */
+  interceptarVoltar(aoVoltar: (() => boolean) | undefined): void;
+}
+
+/**
+ * The first call of every screen. It logs the screen view, the route event and the access event,
+ * in that order, while the screen first renders, so that they precede anything its children
+ * start.
+ */
+export function usePageState(registro: RegistroTela): PageState {
+  const entrada = useContext(EntradaPilhaContext);
+  const [estado] = useState<PageState>(() => {
+    const analytics = FirebaseAnalyticsRepository.instance;
+    analytics.logScreenView(registro.pageName, registro.routeName);
+    analytics.logEvent(eventoRota(registro.routeName));
+    if (registro.eventoAcesso !== null) analytics.logEvent(registro.eventoAcesso);
+    return {
+      pageName: registro.pageName,
+      routeName: registro.routeName,
+      mounted: () => entrada?.montada ?? false,
+      navegacao,
+      interceptarVoltar: (aoVoltar) => {
+        if (entrada) entrada.aoVoltar = aoVoltar;
+      },
+    };
+  });
+  return estado;
+}

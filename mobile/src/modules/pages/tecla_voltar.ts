@@ -1,0 +1,38 @@
+import { saida } from '@/platform/saida';
+import { navegacao } from './navegacao';
+
+// Below Ionic's overlays (100) and menu (99), so those take the key first.
+const PRIORIDADE_APP = 10;
+
+const OVERLAYS =
+  'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover, [data-overlay-app]';
+
+function haOverlayAberto(): boolean {
+  // A non-dismissable overlay lets the key through to us; it must still keep the page under it.
+  return Array.from(document.querySelectorAll(OVERLAYS)).some(
+    (el) => !el.classList.contains('overlay-hidden') && el.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+export function tratarTeclaVoltar(): void {
+  if (haOverlayAberto()) return;
+  const topo = navegacao.topo();
+  if (topo?.aoVoltar?.()) return;
+  if (navegacao.podeVoltar()) {
+    void navegacao.pop();
+  } else {
+    void saida.exit();
+  }
+}
+
+/** Installs the app's handling of the system Back key; returns the function that removes it. */
+export function instalarTeclaVoltar(): () => void {
+  const ouvinte = (evento: Event) => {
+    (evento as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
+      PRIORIDADE_APP,
+      tratarTeclaVoltar,
+    );
+  };
+  document.addEventListener('ionBackButton', ouvinte);
+  return () => document.removeEventListener('ionBackButton', ouvinte);
+}

@@ -1,0 +1,13 @@
+import { escolherAdaptador } from '@/platform/modo';
+import { CompartilharAndroid } from './android';
+import type { CompartilharPlugin } from './definitions';
+import { CompartilharTeste } from './test';
+import { CompartilharWeb } from './web';
+
+export * from './definitions';
+
+export const compartilhar: CompartilharPlugin = escolherAdaptador<CompartilharPlugin>({
+  android: () => new CompartilharAndroid(),
+  web: () => new CompartilharWeb(),
+  teste: import.meta.env.VITE_PACOTIM_TESTE === '1' ? () => new CompartilharTeste() : undefined,
+});

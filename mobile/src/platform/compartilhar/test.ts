@@ -1,0 +1,22 @@
+import { registrarTeste } from '@/platform/teste/harness';
+import type { CompartilharPlugin, OpcoesCompartilhar } from './definitions';
+
+export type CompartilhamentoRegistrado =
+  ({ tipo: 'sistema' } & OpcoesCompartilhar) | { tipo: 'whatsapp'; text: string };
+
+/** Records every share in `pacotimTeste.compartilhamentos`, in order. */
+export class CompartilharTeste implements CompartilharPlugin {
+  private readonly compartilhamentos: CompartilhamentoRegistrado[] = [];
+
+  constructor() {
+    registrarTeste({ compartilhamentos: this.compartilhamentos });
+  }
+
+  async share(opcoes: OpcoesCompartilhar): Promise<void> {
+    this.compartilhamentos.push({ tipo: 'sistema', ...opcoes });
+  }
+
+  async shareWhatsApp(texto: string): Promise<void> {
+    this.compartilhamentos.push({ tipo: 'whatsapp', text: texto });
+  }
+}

@@ -1,0 +1,13 @@
+import { escolherAdaptador } from '@/platform/modo';
+import { CrashAndroid } from './android';
+import type { CrashPlugin } from './definitions';
+import { CrashTeste } from './test';
+import { CrashWeb } from './web';
+
+export * from './definitions';
+
+export const crash: CrashPlugin = escolherAdaptador<CrashPlugin>({
+  android: () => new CrashAndroid(),
+  web: () => new CrashWeb(),
+  teste: import.meta.env.VITE_PACOTIM_TESTE === '1' ? () => new CrashTeste() : undefined,
+});

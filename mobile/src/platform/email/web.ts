@@ -1,0 +1,14 @@
+import type { EmailPlugin, MensagemEmail } from './definitions';
+import { urlMailto } from './mailto';
+
+/**
+ * A mailto: link hands the message to the computer's mail program. It cannot carry HTML, so an
+ * HTML body goes as its text.
+ */
+export class EmailWeb implements EmailPlugin {
+  async open(mensagem: MensagemEmail): Promise<void> {
+    const link = document.createElement('a');
+    link.href = urlMailto(mensagem);
+    link.click();
+  }
+}

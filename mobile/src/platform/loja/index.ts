@@ -1,0 +1,13 @@
+import { escolherAdaptador } from '@/platform/modo';
+import { LojaAndroid } from './android';
+import type { LojaPlugin } from './definitions';
+import { LojaTeste } from './test';
+import { LojaWeb } from './web';
+
+export * from './definitions';
+
+export const loja: LojaPlugin = escolherAdaptador<LojaPlugin>({
+  android: () => new LojaAndroid(),
+  web: () => new LojaWeb(),
+  teste: import.meta.env.VITE_PACOTIM_TESTE === '1' ? () => new LojaTeste() : undefined,
+});

@@ -1,0 +1,13 @@
+import { escolherAdaptador } from '@/platform/modo';
+import { PacoteAndroid } from './android';
+import type { PacotePlugin } from './definitions';
+import { PacoteTeste } from './test';
+import { PacoteWeb } from './web';
+
+export * from './definitions';
+
+export const pacote: PacotePlugin = escolherAdaptador<PacotePlugin>({
+  android: () => new PacoteAndroid(),
+  web: () => new PacoteWeb(),
+  teste: import.meta.env.VITE_PACOTIM_TESTE === '1' ? () => new PacoteTeste() : undefined,
+});

@@ -1,0 +1,13 @@
+import { escolherAdaptador } from '@/platform/modo';
+import { SaidaAndroid } from './android';
+import type { SaidaPlugin } from './definitions';
+import { SaidaTeste } from './test';
+import { SaidaWeb } from './web';
+
+export * from './definitions';
+
+export const saida: SaidaPlugin = escolherAdaptador<SaidaPlugin>({
+  android: () => new SaidaAndroid(),
+  web: () => new SaidaWeb(),
+  teste: import.meta.env.VITE_PACOTIM_TESTE === '1' ? () => new SaidaTeste() : undefined,
+});
