@@ -210,19 +210,27 @@ async function medir(navegador, url) {
     const cdp = await contexto.newCDPSession(pagina);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const errosDaPagina = [];
+    pagina.on('pageerror', (erro) => errosDaPagina.push(erro.message));
+    let prazo;
     const visivel = new Promise((resolve, reject) => {
-      const prazo = setTimeout(() => {
-        reject(new Error(`o logo não apareceu em ${url} em ${PRAZO_RODADA_MS / 1000} s`));
+      prazo = setTimeout(() => {
+        const causa = errosDaPagina.length ? `; erro na página: ${errosDaPagina[0]}` : '';
+        reject(new Error(`o logo não apareceu em ${url} em ${PRAZO_RODADA_MS / 1000} s${causa}`));
       }, PRAZO_RODADA_MS);
       pagina.on('console', (mensagem) => {
         const texto = mensagem.text();
-        if (!texto.startsWith(MARCA)) return;
-        clearTimeout(prazo);
-        resolve(Number(texto.slice(MARCA.length)));
+        if (texto.startsWith(MARCA)) resolve(Number(texto.slice(MARCA.length)));
       });
     });
-    await pagina.goto(url, { waitUntil: 'commit', timeout: PRAZO_RODADA_MS });
-    return await visivel;
+    // Handled below; this only keeps a time-out during navigation from counting as unhandled.
+    visivel.catch(() => undefined);
+    try {
+      await pagina.goto(url, { waitUntil: 'commit', timeout: PRAZO_RODADA_MS });
+      return await visivel;
+    } finally {
+      clearTimeout(prazo);
+    }
   } finally {
     await contexto.close();
   }

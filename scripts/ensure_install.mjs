@@ -14,12 +14,17 @@ function desatualizado() {
     return true;
   }
   const instalado = fs.statSync(marca).mtimeMs;
-  return fontes.some((f) => fs.existsSync(path.join(raiz, f)) && fs.statSync(path.join(raiz, f)).mtimeMs > instalado);
+  return fontes.some(
+    (f) => fs.existsSync(path.join(raiz, f)) && fs.statSync(path.join(raiz, f)).mtimeMs > instalado,
+  );
 }
 
 if (desatualizado()) {
   console.log('Instalando dependências (npm install)…');
-  const r = spawnSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: raiz, stdio: 'inherit' });
+  const r = spawnSync('npm', ['install', '--no-audit', '--no-fund'], {
+    cwd: raiz,
+    stdio: 'inherit',
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
   fs.utimesSync(marca, new Date(), new Date());
 }

@@ -29,10 +29,20 @@ try {
     porta: portas.backend,
     authHost: emulador.host,
     dataDir: process.env.DATA_DIR ?? path.join(raiz, 'data'),
-    origens: [appUrl, `http://localhost:${portas.app}`, 'https://localhost', 'http://localhost', 'capacitor://localhost'],
+    origens: [
+      appUrl,
+      `http://localhost:${portas.app}`,
+      'https://localhost',
+      'http://localhost',
+      'capacitor://localhost',
+    ],
   });
   console.log(`Backend em ${backend.url}`);
-  const app = await iniciarAppDev({ porta: portas.app, backendUrl: backend.url, authHost: emulador.host });
+  const app = await iniciarAppDev({
+    porta: portas.app,
+    backendUrl: backend.url,
+    authHost: emulador.host,
+  });
   console.log(`\nPacotim pronto. Abra ${app.url} (Ctrl-C para parar).\n`);
 } catch (erro) {
   console.error(erro instanceof Error ? erro.message : erro);

@@ -79,15 +79,31 @@ async function principal() {
     await etapa(
       `testes de unidade (${ws})`,
       node,
-      [bin('vitest/vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${relatorio}`],
+      [
+        bin('vitest/vitest.mjs'),
+        'run',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${relatorio}`,
+      ],
       { cwd: path.join(raiz, ws), env: ambienteTestes },
     );
     somarVitest(relatorio);
   }
 
   const buildTeste = path.join(temporario, 'app-teste');
-  const ambienteBuild = { ...ambienteApp({ backendUrl: backend.url, authHost: emulador.host }), PACOTIM_OUT_DIR: buildTeste };
-  if ((await etapa('build de teste do app', node, [bin('vite/bin/vite.js'), 'build', '--mode', 'teste', '--logLevel', 'warn'], { cwd: path.join(raiz, 'mobile'), env: ambienteBuild })) !== 0) {
+  const ambienteBuild = {
+    ...ambienteApp({ backendUrl: backend.url, authHost: emulador.host }),
+    PACOTIM_OUT_DIR: buildTeste,
+  };
+  if (
+    (await etapa(
+      'build de teste do app',
+      node,
+      [bin('vite/bin/vite.js'), 'build', '--mode', 'teste', '--logLevel', 'warn'],
+      { cwd: path.join(raiz, 'mobile'), env: ambienteBuild },
+    )) !== 0
+  ) {
     return falhas;
   }
   await iniciarAppPreview({ porta: portaApp, outDir: buildTeste, silencioso: true });
@@ -112,12 +128,25 @@ async function principal() {
 
   // A normal build must carry none of the test scripting.
   const buildNormal = path.join(temporario, 'app-normal');
-  if ((await etapa('build normal do app', node, [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: path.join(raiz, 'mobile'), env: { PACOTIM_OUT_DIR: buildNormal } })) === 0) {
+  if (
+    (await etapa(
+      'build normal do app',
+      node,
+      [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+      { cwd: path.join(raiz, 'mobile'), env: { PACOTIM_OUT_DIR: buildNormal } },
+    )) === 0
+  ) {
     const vazou = fs
       .readdirSync(path.join(buildNormal, 'assets'))
       .filter((f) => f.endsWith('.js'))
-      .some((f) => fs.readFileSync(path.join(buildNormal, 'assets', f), 'utf8').includes('pacotimTeste'));
-    console.log(vazou ? '✗ o build normal contém código de teste' : '✓ o build normal não contém código de teste');
+      .some((f) =>
+        fs.readFileSync(path.join(buildNormal, 'assets', f), 'utf8').includes('pacotimTeste'),
+      );
+    console.log(
+      vazou
+        ? '✗ o build normal contém código de teste'
+        : '✓ o build normal não contém código de teste',
+    );
     if (vazou) {
       falhas.push('build normal sem código de teste');
       contagem.failed += 1;

@@ -23,7 +23,9 @@ test.describe('início do app', () => {
     const pedido = page.waitForRequest(`${backendUrl}/api/objetos/buscar_resumo`);
     await page.reload();
     await pedido;
-    await expect(page.getByText('Não foi possível carregar os dados.', { exact: false })).toBeVisible();
+    await expect(
+      page.getByText('Não foi possível carregar os dados.', { exact: false }),
+    ).toBeVisible();
     const erros = await teste<{ mensagem: string }[]>(page, 'erros');
     expect(erros.map((e) => e.mensagem).join('\n')).not.toMatch(/at .*\.js/);
   });
@@ -71,10 +73,14 @@ test.describe('início do app', () => {
     });
   }
 
-  test('fora do Android o início para antes de qualquer tela e registra o erro', async ({ page }) => {
+  test('fora do Android o início para antes de qualquer tela e registra o erro', async ({
+    page,
+  }) => {
     await abrirApp(page, { plataforma: 'ios' });
     await expect
-      .poll(async () => (await teste<{ mensagem: string }[]>(page, 'erros'))?.map((e) => e.mensagem))
+      .poll(async () =>
+        (await teste<{ mensagem: string }[]>(page, 'erros'))?.map((e) => e.mensagem),
+      )
       .toContainEqual(expect.stringContaining('Plataforma não implementada'));
     await expect(page.locator('ion-app')).toHaveCount(0);
     expect(await nomesEventos(page)).toEqual([]);
@@ -103,5 +109,39 @@ test.describe('início do app', () => {
     await esperarSplash(page);
     await page.evaluate(() => (window.pacotimTeste!.pressionarVoltar as () => void)());
     await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);
+  });
+});
+
+test.describe('entradas ruins no início', () => {
+  test('assina o tópico "geral" e segue com valores remotos malformados', async ({ page }) => {
+    await abrirApp(page, { remoteConfig: { elegibleToRateApp: 'talvez', emailSuporte: 42 } });
+    await esperarSplash(page);
+    await expect.poll(() => teste<string[]>(page, 'topicos')).toEqual(['geral']);
+  });
+
+  test('sem o arquivo do certificado, registra o erro e chega ao splash', async ({ page }) => {
+    await page.route('**/assets/ca/isrg_x1.pem', (rota) => rota.fulfill({ status: 404 }));
+    await abrirApp(page, { sdk: 24 });
+    await esperarSplash(page);
+    const erros = await teste<{ mensagem: string }[]>(page, 'erros');
+    expect(erros.map((e) => e.mensagem).join('\n')).toContain('isrg_x1.pem');
+  });
+
+  test('um backend que responde lixo mostra a falha com nova tentativa', async ({ page }) => {
+    await abrirApp(page);
+    await entrarAnonimamente(page);
+    let lixo = true;
+    await page.route(`${backendUrl}/api/objetos/buscar_resumo`, (rota) =>
+      lixo
+        ? rota.fulfill({ status: 200, body: '<html>oops', contentType: 'application/json' })
+        : rota.continue(),
+    );
+    await page.reload();
+    const falha = page.getByRole('button', { name: /Não foi possível carregar os dados/ });
+    await expect(falha).toBeVisible();
+    await expect(page.getByText(/SyntaxError|at \S+\.js/)).toHaveCount(0);
+    lixo = false;
+    await falha.click();
+    await expect(page.locator('.home-conteudo[data-fase="pronto"]')).toBeAttached();
   });
 });

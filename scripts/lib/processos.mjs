@@ -79,7 +79,9 @@ export async function esperarUrl(url, processo, prazoMs = 60000) {
   const limite = Date.now() + prazoMs;
   while (Date.now() < limite) {
     if (processo?.terminou) {
-      throw new Error(`${processo.nome} terminou antes de ficar pronto:\n${processo.saida.join('')}`);
+      throw new Error(
+        `${processo.nome} terminou antes de ficar pronto:\n${processo.saida.join('')}`,
+      );
     }
     try {
       await fetch(url, { signal: AbortSignal.timeout(2000) });

@@ -19,10 +19,16 @@ function _setupLicences(): void {
   registroLicencas.adicionar(licenca('Font Awesome', 'assets/font_awesome_free_license.txt'));
 }
 
-// Android 7.0 does not know the root the backend's certificate chain ends in.
+// Android 7.0 does not know the root the backend's certificate chain ends in. Without it some
+// connections may fail, which the screens show and retry; a blank app would be worse, so a
+// missing or unreadable certificate is recorded and start-up goes on.
 async function _setupHttpCert(): Promise<void> {
   if (!DeviceInfoRepository.instance.sdkMenorQue25) return;
-  await certificados.addTrustedCertificates(await assets.readBytes('assets/ca/isrg_x1.pem'));
+  try {
+    await certificados.addTrustedCertificates(await assets.readBytes('assets/ca/isrg_x1.pem'));
+  } catch (erro) {
+    registrarErro(erro);
+  }
 }
 
 async function iniciar(): Promise<void> {

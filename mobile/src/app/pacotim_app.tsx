@@ -46,7 +46,10 @@ _SetupRemoteConfig._getDefaultParameters = _getDefaultParameters;
 
 function _SetupEmailSuporte() {
   return (
-    <EtapaPreparacao nome="email_suporte" iniciar={() => EmailSuporteRepository.instance.inicializar()}>
+    <EtapaPreparacao
+      nome="email_suporte"
+      iniciar={() => EmailSuporteRepository.instance.inicializar()}
+    >
       <_SetupRateApp />
     </EtapaPreparacao>
   );
@@ -72,4 +75,3 @@ function NavegacaoRaiz(): ReactNode {
     />
   );
 }
-

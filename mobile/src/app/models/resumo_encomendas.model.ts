@@ -11,7 +11,11 @@ export class ResumoEncomendasModel {
       throw new TypeError('Resumo de encomendas: a resposta não é um objeto');
     }
     const m = map as Record<string, unknown>;
-    return new ResumoEncomendasModel(inteiro(m, 'todos'), inteiro(m, 'pendentes'), inteiro(m, 'entregues'));
+    return new ResumoEncomendasModel(
+      inteiro(m, 'todos'),
+      inteiro(m, 'pendentes'),
+      inteiro(m, 'entregues'),
+    );
   }
 }
 

@@ -16,9 +16,7 @@ export function EtapaPreparacao({ nome, iniciar, children }: EtapaPreparacaoProp
   const [pronta, setPronta] = useState(false);
   useEffect(() => {
     let ativa = true;
-    trabalho
-      .catch((erro: unknown) => registrarErro(erro))
-      .finally(() => ativa && setPronta(true));
+    trabalho.catch((erro: unknown) => registrarErro(erro)).finally(() => ativa && setPronta(true));
     return () => {
       ativa = false;
     };

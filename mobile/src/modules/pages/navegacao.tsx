@@ -86,7 +86,11 @@ export class Navegacao {
   ): Promise<R | undefined> {
     const { entrada, fechou } = novaEntrada();
     this.pilha.push(entrada);
-    await this.elementoNav().push(criarTela, { entrada, Tela, props } as unknown as PropsTelaNaPilha);
+    await this.elementoNav().push(criarTela, {
+      entrada,
+      Tela,
+      props,
+    } as unknown as PropsTelaNaPilha);
     return (await fechou) as R | undefined;
   }
 
@@ -103,7 +107,11 @@ export class Navegacao {
     for (const entrada of this.pilha) entrada.montada = false;
     const { entrada } = novaEntrada();
     this.pilha = [entrada];
-    await this.elementoNav().setRoot(criarTela, { entrada, Tela, props } as unknown as PropsTelaNaPilha);
+    await this.elementoNav().setRoot(criarTela, {
+      entrada,
+      Tela,
+      props,
+    } as unknown as PropsTelaNaPilha);
   }
 
   topo(): EntradaPilha | undefined {

@@ -21,7 +21,8 @@ export class RateAppRepository {
 
   async inicializar(): Promise<void> {
     const preferencias = SharedPreferencesRepository.instance;
-    this._elegibleToRateApp = FirebaseRemoteConfigRepository.instance.getBoolean('elegibleToRateApp');
+    this._elegibleToRateApp =
+      FirebaseRemoteConfigRepository.instance.getBoolean('elegibleToRateApp');
     this._rated = await preferencias.getBoolean('rated');
     this._userActed = await preferencias.getBoolean(this._userActedKey());
   }

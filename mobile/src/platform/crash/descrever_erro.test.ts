@@ -3,12 +3,13 @@ import { descreverErro } from './descrever_erro';
 import { lerQuadrosPilha } from './quadros_pilha';
 
 describe('descreverErro', () => {
-  it('keeps the kind, message and stack of an Error', () => {
+  it('keeps the message and stack of an Error', () => {
     const erro = new TypeError('x is undefined');
-    expect(descreverErro(erro)).toEqual({
-      mensagem: 'TypeError: x is undefined',
-      pilha: erro.stack,
-    });
+    expect(descreverErro(erro)).toEqual({ mensagem: 'x is undefined', pilha: erro.stack });
+  });
+
+  it('names an Error without a message by its kind', () => {
+    expect(descreverErro(new RangeError()).mensagem).toBe('RangeError');
   });
 
   const ciclico: Record<string, unknown> = {};

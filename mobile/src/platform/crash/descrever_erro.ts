@@ -6,8 +6,8 @@ export interface ErroDescrito {
 /** Turns whatever was thrown into the message and stack text a report carries. */
 export function descreverErro(erro: unknown): ErroDescrito {
   if (erro instanceof Error) {
-    const mensagem = erro.message ? `${erro.name}: ${erro.message}` : erro.name;
-    return { mensagem, pilha: erro.stack ?? null };
+    // The kind of error is on the stack's first line already.
+    return { mensagem: erro.message || erro.name, pilha: erro.stack ?? null };
   }
   if (typeof erro === 'string') return { mensagem: erro, pilha: null };
   return { mensagem: textoDe(erro), pilha: null };

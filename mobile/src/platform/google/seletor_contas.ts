@@ -98,6 +98,11 @@ function campo(
   erro.id = `${id}-erro`;
   erro.setAttribute('role', 'alert');
   entrada.setAttribute('aria-describedby', erro.id);
+  // A complaint stays until the field is changed, not until the next try.
+  entrada.addEventListener('input', () => {
+    erro.textContent = '';
+    entrada.removeAttribute('aria-invalid');
+  });
   form.append(label, entrada, erro);
   return { entrada, erro };
 }

@@ -1,15 +1,17 @@
-import { sobDemanda } from '@/platform/sob_demanda';
 import type { PreferenciasPlugin } from './definitions';
 
-const modulo = sobDemanda(() => import('@capacitor/preferences'));
+// The same keys the device plugin's browser implementation uses, read directly: the store is
+// needed during start-up, before the splash, where loading the plugin's chunks would cost two
+// round trips.
+const PREFIXO = 'CapacitorStorage.';
 
-/** The same plugin as on the device; in the browser it keeps the values in localStorage. */
+/** Keeps the values in localStorage, as the device plugin does in a browser. */
 export class PreferenciasWeb implements PreferenciasPlugin {
   async get(chave: string): Promise<string | null> {
-    return (await (await modulo()).Preferences.get({ key: chave })).value;
+    return localStorage.getItem(PREFIXO + chave);
   }
 
   async set(chave: string, valor: string): Promise<void> {
-    await (await modulo()).Preferences.set({ key: chave, value: valor });
+    localStorage.setItem(PREFIXO + chave, valor);
   }
 }
