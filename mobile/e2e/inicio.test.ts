@@ -6,6 +6,7 @@ import {
   esperarSplash,
   eventos,
   nomesEventos,
+  pressionarVoltar,
   teste,
 } from './suporte';
 
@@ -107,7 +108,7 @@ test.describe('início do app', () => {
   test('a tecla Voltar na raiz da pilha fecha o app', async ({ page }) => {
     await abrirApp(page);
     await esperarSplash(page);
-    await page.evaluate(() => (window.pacotimTeste!.pressionarVoltar as () => void)());
+    await pressionarVoltar(page);
     await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);
   });
 });

@@ -49,3 +49,22 @@ export async function entrarAnonimamente(page: Page): Promise<{ uid: string; tok
     return entrar();
   });
 }
+
+/**
+ * Presses the system Back key. Ionic starts listening for it a moment after the app appears,
+ * so the key is pressed again until Ionic has taken it once.
+ */
+export async function pressionarVoltar(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let tentativa = 0; tentativa < 50; tentativa++) {
+      let tratado = false;
+      const ouvinte = () => (tratado = true);
+      document.addEventListener('ionBackButton', ouvinte, { once: true });
+      (window.pacotimTeste!.pressionarVoltar as () => void)();
+      document.removeEventListener('ionBackButton', ouvinte);
+      if (tratado) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error('o app não recebeu a tecla Voltar');
+  });
+}

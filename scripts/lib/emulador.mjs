@@ -37,6 +37,7 @@ export async function iniciarEmulador({ porta = 9099, silencioso = false } = {})
     ],
     { cwd: pasta, env: { CI: 'true', NO_UPDATE_NOTIFIER: '1' }, silencioso },
   );
+  processo.filho.once('exit', () => fs.rmSync(pasta, { recursive: true, force: true }));
   await esperarUrl(`http://127.0.0.1:${porta}/`, processo, 60000);
   return { processo, host: `127.0.0.1:${porta}`, porta };
 }

@@ -66,6 +66,21 @@ function _SetupRateApp() {
 function NavegacaoRaiz(): ReactNode {
   const [raiz] = useState(() => navegacao.raiz(SplashPage, {}));
   useEffect(() => instalarTeclaVoltar(), []);
+  useEffect(() => {
+    if (import.meta.env.VITE_PACOTIM_TESTE === '1') {
+      void Promise.all([
+        import('@/platform/teste/harness'),
+        import('@/modules/pages/tela_teste'),
+      ]).then(([{ registrarTeste }, { TelaTeste }]) =>
+        registrarTeste({
+          abrirTelaTeste: (props: Parameters<typeof TelaTeste>[0]) =>
+            navegacao.push(TelaTeste, props),
+          substituirPilhaPorTelaTeste: (props: Parameters<typeof TelaTeste>[0]) =>
+            navegacao.replaceStack(TelaTeste, props),
+        }),
+      );
+    }
+  }, []);
   return (
     <IonNav
       ref={(el: HTMLIonNavElement | null) => navegacao.conectar(el)}

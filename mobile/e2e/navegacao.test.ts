@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test';
+import { abrirApp, esperarSplash, pressionarVoltar as voltar, teste } from './suporte';
+
+function abrir(page: Page, props: Record<string, unknown>) {
+  return page.evaluate(
+    (p) =>
+      (window.pacotimTeste!.abrirTelaTeste as (p: unknown) => Promise<unknown>)(p).then((r) => ({
+        resultado: r ?? null,
+      })),
+    props,
+  );
+}
+
+
+test.describe('pilha de navegação', () => {
+  test.beforeEach(async ({ page }) => {
+    await abrirApp(page);
+    await esperarSplash(page);
+    await page.waitForFunction(() => typeof window.pacotimTeste?.abrirTelaTeste === 'function');
+  });
+
+  test('quem abre uma tela espera o resultado com que ela fecha', async ({ page }) => {
+    const fechou = abrir(page, { titulo: 'Primeira', resultado: 'ok' });
+    await expect(page.locator('ion-title', { hasText: 'Primeira' })).toBeVisible();
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    expect(await fechou).toEqual({ resultado: 'ok' });
+    await expect(page.locator('ion-title', { hasText: 'Primeira' })).toHaveCount(0);
+  });
+
+  test('Voltar e o botão do app bar fecham sem resultado; na raiz, Voltar sai', async ({
+    page,
+  }) => {
+    const primeira = abrir(page, { titulo: 'Primeira', resultado: 'não' });
+    await expect(page.locator('ion-title', { hasText: 'Primeira' })).toBeVisible();
+    const segunda = abrir(page, { titulo: 'Segunda', resultado: 'não' });
+    await expect(page.locator('ion-title', { hasText: 'Segunda' })).toBeVisible();
+    await page.locator('ion-back-button').last().click();
+    expect(await segunda).toEqual({ resultado: null });
+    await voltar(page);
+    expect(await primeira).toEqual({ resultado: null });
+    expect(await teste<boolean | undefined>(page, 'saiu')).toBeFalsy();
+    await voltar(page);
+    await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);
+  });
+
+  test('a tela do topo pode ficar com a tecla Voltar', async ({ page }) => {
+    abrir(page, { titulo: 'Presa', interceptar: true }).catch(() => undefined);
+    await expect(page.locator('ion-title', { hasText: 'Presa' })).toBeVisible();
+    await voltar(page);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-title', { hasText: 'Presa' })).toBeVisible();
+  });
+
+  test('substituir a pilha deixa só a nova tela: Voltar sai do app', async ({ page }) => {
+    abrir(page, { titulo: 'Primeira' }).catch(() => undefined);
+    await expect(page.locator('ion-title', { hasText: 'Primeira' })).toBeVisible();
+    await page.evaluate(() =>
+      (window.pacotimTeste!.substituirPilhaPorTelaTeste as (p: unknown) => Promise<void>)({
+        titulo: 'Única',
+      }),
+    );
+    await expect(page.locator('ion-title', { hasText: 'Única' })).toBeVisible();
+    await expect(page.locator('.splash')).toHaveCount(0);
+    await voltar(page);
+    await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);
+  });
+});
