@@ -118,6 +118,7 @@ async function principal() {
       env: {
         ...ambienteTestes,
         PACOTIM_APP_URL: appUrl,
+        PACOTIM_DB_FILE: path.join(temporario, 'dados', 'pacotim.sqlite'),
         CHROMIUM_PATH: chromium,
         PLAYWRIGHT_JSON_OUTPUT_NAME: relatorioPw,
         PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',

@@ -2,18 +2,26 @@ import Fastify from 'fastify';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.ts';
 import { authPlugin } from './plugins/auth.ts';
+import { correiosPlugin } from './plugins/correios.ts';
 import { corsPlugin } from './plugins/cors.ts';
+import { dadosIniciaisPlugin } from './plugins/dados_iniciais.ts';
 import { dbPlugin } from './plugins/db.ts';
 import { errosPlugin } from './plugins/erros.ts';
 import { limitePlugin } from './plugins/limite.ts';
+import { cotacoesRoutes } from './routes/cotacoes/index.ts';
+import { fcmRoutes } from './routes/fcm/index.ts';
 import { healthRoutes } from './routes/health.ts';
 import { objetosRoutes } from './routes/objetos/index.ts';
+import { topicosAjudaRoutes } from './routes/topicos_ajuda/index.ts';
+import { usuariosRoutes } from './routes/usuarios/index.ts';
 
 export type App = ReturnType<typeof criarFastify>;
 
 export interface OpcoesApp {
   /** Where the log goes (stdout when absent); tests read it from here. */
   destinoLog?: NodeJS.WritableStream;
+  /** The clock of the tracking simulator, the freshness window and the quote dates. */
+  relogio?: () => Date;
 }
 
 function criarFastify(config: Config, { destinoLog }: OpcoesApp) {
@@ -33,15 +41,22 @@ export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
   // asks for a token, and the rate limit already knows the uid.
   app.register(errosPlugin);
   app.register(dbPlugin, { arquivo: config.DB_FILE });
+  app.register(dadosIniciaisPlugin);
+  app.register(correiosPlugin, { config, relogio: opcoes.relogio ?? (() => new Date()) });
   app.register(corsPlugin, { origens: config.CORS_ORIGINS });
   app.register(authPlugin, {
     projectId: config.FIREBASE_PROJECT_ID,
     emulador: config.FIREBASE_AUTH_EMULATOR_HOST,
+    cacheSegundos: config.AUTH_CACHE_SEGUNDOS,
   });
   app.register(limitePlugin, { maximoPorMinuto: config.RATE_LIMIT_MAX });
 
   app.register(healthRoutes);
-  app.register(objetosRoutes, { prefix: '/api/objetos' });
+  app.register(usuariosRoutes, { prefix: '/api/usuarios' });
+  app.register(fcmRoutes, { prefix: '/api/fcm' });
+  app.register(objetosRoutes, { prefix: '/api/objetos', cacheMinutos: config.CACHE_MINUTOS });
+  app.register(cotacoesRoutes, { prefix: '/api/cotacoes' });
+  app.register(topicosAjudaRoutes, { prefix: '/api/topicos_ajuda' });
 
   return app;
 }

@@ -37,6 +37,8 @@ export interface Config {
   readonly CACHE_MINUTOS: number;
   /** Speeds up (>1) or slows down the simulated clock of the simulator providers. */
   readonly ESCALA_TEMPO: number;
+  /** How long a verified ID token is trusted without asking Firebase again, in seconds (0: never). */
+  readonly AUTH_CACHE_SEGUNDOS: number;
 }
 
 const CORS_PADRAO = [
@@ -133,7 +135,13 @@ export function loadConfig(env: Ambiente = process.env): Config {
     FIXTURE_FILE: fixture === undefined ? undefined : path.resolve(RAIZ_REPOSITORIO, fixture),
     CACHE_MINUTOS: numero('CACHE_MINUTOS', 30, false),
     ESCALA_TEMPO: numero('ESCALA_TEMPO', 1, true),
+    AUTH_CACHE_SEGUNDOS: inteiro('AUTH_CACHE_SEGUNDOS', 60, 0, 3600),
   };
+
+  const usaFixture = config.RASTREIO_PROVIDER === 'fixture' || config.PRECO_PROVIDER === 'fixture';
+  if (usaFixture && config.FIXTURE_FILE === undefined) {
+    falhar('FIXTURE_FILE', 'obrigatório quando RASTREIO_PROVIDER ou PRECO_PROVIDER é fixture');
+  }
 
   if (problemas.length > 0) {
     throw new Error(`Configuração inválida:\n  ${problemas.join('\n  ')}`);

@@ -21,6 +21,7 @@ describe('loadConfig', () => {
       FIXTURE_FILE: undefined,
       CACHE_MINUTOS: 30,
       ESCALA_TEMPO: 1,
+      AUTH_CACHE_SEGUNDOS: 60,
     });
     expect(config.CORS_ORIGINS).toContain('capacitor://localhost');
     expect(fs.existsSync(path.join(RAIZ_REPOSITORIO, 'backend', 'package.json'))).toBe(true);
@@ -61,10 +62,15 @@ describe('loadConfig', () => {
     ['FIREBASE_PROJECT_ID', 'Demo Pacotim'],
     ['CACHE_MINUTOS', '-1'],
     ['ESCALA_TEMPO', '0'],
+    ['AUTH_CACHE_SEGUNDOS', '3601'],
   ])('refuses %s=%s, naming it', (nome, valor) => {
     expect(() => loadConfig({ [nome]: valor })).toThrow(
       new RegExp(`^Configuração inválida:[^]*${nome}=`),
     );
+  });
+
+  it('asks for FIXTURE_FILE when a provider reads fixtures', () => {
+    expect(() => loadConfig({ RASTREIO_PROVIDER: 'fixture' })).toThrow(/FIXTURE_FILE=/);
   });
 
   it('lists every bad variable at once', () => {

@@ -35,7 +35,10 @@ describe('database', () => {
       const migracoes = await sql<{ name: string }>`select name from kysely_migration`.execute(
         segundo.db,
       );
-      expect(migracoes.rows.map((m) => m.name)).toEqual(['0001_inicial']);
+      expect(migracoes.rows.map((m) => m.name)).toEqual([
+        '0001_inicial',
+        '0002_objetos_cotacoes_ajuda',
+      ]);
 
       // The pair (uid, token) is unique.
       await expect(

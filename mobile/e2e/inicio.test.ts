@@ -15,7 +15,7 @@ test.describe('início do app', () => {
     page,
   }) => {
     await page.route(`${backendUrl}/**`, (rota) => rota.abort('connectionrefused'));
-    await abrirApp(page, { remoteConfigFalha: true });
+    await abrirApp(page, { remoteConfigFalha: true, segurarGoogleSilencioso: true });
     await esperarSplash(page);
     expect(await teste<number>(page, 'remoteConfigBuscas')).toBe(1);
 
@@ -32,7 +32,7 @@ test.describe('início do app', () => {
   });
 
   test('registra visualização, rota e acesso de cada tela, nessa ordem', async ({ page }) => {
-    await abrirApp(page);
+    await abrirApp(page, { segurarGoogleSilencioso: true });
     await esperarSplash(page);
     await expect.poll(() => nomesEventos(page)).toContain('acesso_splash');
     expect((await eventos(page)).slice(0, 3)).toEqual([
@@ -106,7 +106,7 @@ test.describe('início do app', () => {
   });
 
   test('a tecla Voltar na raiz da pilha fecha o app', async ({ page }) => {
-    await abrirApp(page);
+    await abrirApp(page, { segurarGoogleSilencioso: true });
     await esperarSplash(page);
     await pressionarVoltar(page);
     await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);
@@ -115,14 +115,17 @@ test.describe('início do app', () => {
 
 test.describe('entradas ruins no início', () => {
   test('assina o tópico "geral" e segue com valores remotos malformados', async ({ page }) => {
-    await abrirApp(page, { remoteConfig: { elegibleToRateApp: 'talvez', emailSuporte: 42 } });
+    await abrirApp(page, {
+      remoteConfig: { elegibleToRateApp: 'talvez', emailSuporte: 42 },
+      segurarGoogleSilencioso: true,
+    });
     await esperarSplash(page);
     await expect.poll(() => teste<string[]>(page, 'topicos')).toEqual(['geral']);
   });
 
   test('sem o arquivo do certificado, registra o erro e chega ao splash', async ({ page }) => {
     await page.route('**/assets/ca/isrg_x1.pem', (rota) => rota.fulfill({ status: 404 }));
-    await abrirApp(page, { sdk: 24 });
+    await abrirApp(page, { sdk: 24, segurarGoogleSilencioso: true });
     await esperarSplash(page);
     const erros = await teste<{ mensagem: string }[]>(page, 'erros');
     expect(erros.map((e) => e.mensagem).join('\n')).toContain('isrg_x1.pem');

@@ -11,10 +11,9 @@ function abrir(page: Page, props: Record<string, unknown>) {
   );
 }
 
-
 test.describe('pilha de navegação', () => {
   test.beforeEach(async ({ page }) => {
-    await abrirApp(page);
+    await abrirApp(page, { segurarGoogleSilencioso: true });
     await esperarSplash(page);
     await page.waitForFunction(() => typeof window.pacotimTeste?.abrirTelaTeste === 'function');
   });

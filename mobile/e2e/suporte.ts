@@ -68,3 +68,56 @@ export async function pressionarVoltar(page: Page): Promise<void> {
     throw new Error('o app não recebeu a tecla Voltar');
   });
 }
+
+export interface UsuarioGuardado {
+  aceitePolitica: boolean;
+  tokenFcm: string | null;
+}
+
+/** The user as the backend stored it, read straight from its database file. */
+export async function usuarioNoBackend(uid: string): Promise<UsuarioGuardado | null> {
+  const { DatabaseSync } = await import('node:sqlite');
+  const db = new DatabaseSync(process.env.PACOTIM_DB_FILE ?? '', { readOnly: true });
+  try {
+    const linha = db
+      .prepare('SELECT aceite_politica, token_fcm FROM usuarios WHERE uid = ?')
+      .get(uid) as { aceite_politica: number; token_fcm: string | null } | undefined;
+    return linha
+      ? { aceitePolitica: linha.aceite_politica === 1, tokenFcm: linha.token_fcm }
+      : null;
+  } finally {
+    db.close();
+  }
+}
+
+export interface UsuarioApp {
+  uid: string;
+  anonimo: boolean;
+  email: string | null;
+}
+
+export async function usuarioAtual(page: Page): Promise<UsuarioApp | null> {
+  await page.waitForFunction(() => typeof window.pacotimTeste?.usuarioAtual === 'function');
+  return page.evaluate(() =>
+    (window.pacotimTeste!.usuarioAtual as () => Promise<UsuarioApp | null>)(),
+  );
+}
+
+/** Google accounts of the emulator's project, by e-mail. */
+export async function uidDaContaGoogle(email: string): Promise<string | undefined> {
+  const r = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/demo-pacotim/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: [email] }),
+    },
+  );
+  const corpo = (await r.json()) as { users?: { localId: string }[] };
+  return corpo.users?.[0]?.localId;
+}
+
+/** A fresh e-mail per test, so parallel tests never share a Google account. */
+export function emailUnico(nome: string): string {
+  return `${nome}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@gmail.com`;
+}

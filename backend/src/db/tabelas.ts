@@ -1,6 +1,8 @@
 import type { Generated } from 'kysely';
 
-// Timestamps are UTC ISO-8601 texts written by SQLite itself; truth values are 0/1.
+// Timestamps are UTC ISO-8601 texts: written by SQLite itself where only the row's history needs
+// them, by the server's clock where the tracking simulator or the quote order depends on them.
+// Truth values are 0/1.
 
 export interface TabelaUsuarios {
   uid: string;
@@ -17,7 +19,50 @@ export interface TabelaTokensFcm {
   criado_em: Generated<string>;
 }
 
+export interface TabelaObjetos {
+  id: Generated<number>;
+  uid: string;
+  /** The tracking code, upper case, no blanks. */
+  codigo: string;
+  descricao: string;
+  arquivado: Generated<number>;
+  registrado_em: string;
+  /** Last successful query to Correios; null while there has been none. */
+  consultado_em: string | null;
+  categoria: string | null;
+  historico_concluido: Generated<number>;
+  /** What Correios said about the code itself (for instance that it does not know it). */
+  erro: string | null;
+  /** The movements, oldest first, as the JSON array the app reads. */
+  movimentacao: Generated<string>;
+}
+
+export interface TabelaCotacoes {
+  id: Generated<number>;
+  uid: string;
+  titulo: string | null;
+  /** JSON object of the twelve parameter keys. */
+  parametros: string;
+  /** JSON array of items with their fourteen keys. */
+  resultado: string;
+  atualizado_em: string;
+}
+
+export interface TabelaTopicosAjuda {
+  id: number;
+  pais: string;
+  idioma: string;
+  ordem: number;
+  titulo: string;
+  descricao: string;
+  categoria: string;
+  url_video: string | null;
+}
+
 export interface BancoDados {
   usuarios: TabelaUsuarios;
   tokens_fcm: TabelaTokensFcm;
+  objetos: TabelaObjetos;
+  cotacoes: TabelaCotacoes;
+  topicos_ajuda: TabelaTopicosAjuda;
 }

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import type { FastifyRequest } from 'fastify';
@@ -16,6 +16,8 @@ export interface OpcoesAuth {
   projectId: string;
   /** host:port of the Auth emulator, or undefined for the real Firebase. */
   emulador: string | undefined;
+  /** How long a verified token is trusted without asking Firebase again; 0 asks every time. */
+  cacheSegundos: number;
 }
 
 const PREFIXO_PROTEGIDO = '/api';
@@ -55,8 +57,44 @@ export function extrairToken(cabecalho: string | undefined): string | undefined 
   return aceitavel ? token : undefined;
 }
 
+// Each check of a token asks Firebase whether its user still exists (checkRevoked), one network
+// round trip per request. The answer is kept for a short while, keyed by a digest of the token so
+// that no usable token sits in memory; a revoked or deleted user is refused at most that much later.
+const MAXIMO_TOKENS_GUARDADOS = 10_000;
+
+class TokensVerificados {
+  private readonly validos = new Map<string, { uid: string; ate: number }>();
+  private readonly duracaoMs: number;
+
+  constructor(duracaoMs: number) {
+    this.duracaoMs = duracaoMs;
+  }
+
+  static chave(token: string): string {
+    return createHash('sha256').update(token).digest('base64url');
+  }
+
+  buscar(chave: string, agora: number): string | undefined {
+    const guardado = this.validos.get(chave);
+    if (guardado === undefined) return undefined;
+    if (guardado.ate > agora) return guardado.uid;
+    this.validos.delete(chave);
+    return undefined;
+  }
+
+  guardar(chave: string, uid: string, expiraEmSegundos: number, agora: number): void {
+    if (this.duracaoMs === 0) return;
+    if (this.validos.size >= MAXIMO_TOKENS_GUARDADOS) {
+      // Maps keep insertion order: the first key is the oldest entry.
+      const maisAntigo = this.validos.keys().next().value;
+      if (maisAntigo !== undefined) this.validos.delete(maisAntigo);
+    }
+    this.validos.set(chave, { uid, ate: Math.min(agora + this.duracaoMs, expiraEmSegundos * 1000) });
+  }
+}
+
 export const authPlugin = fp<OpcoesAuth>(
-  async (app, { projectId, emulador }) => {
+  async (app, { projectId, emulador, cacheSegundos }) => {
     // firebase-admin reads the emulator address from the environment when the Auth service is
     // created, so the setting has to be in place right before getAuth. A named app per server
     // keeps several servers in one process (the tests) from sharing state.
@@ -68,15 +106,24 @@ export const authPlugin = fp<OpcoesAuth>(
       await deleteApp(firebase);
     });
 
+    const verificados = new TokensVerificados(cacheSegundos * 1000);
+
     app.decorateRequest('uid', '');
     app.addHook('onRequest', async (request) => {
       if (!protegido(request)) return;
       const token = extrairToken(request.headers.authorization);
       if (token === undefined) throw semCredenciais();
+      const chave = TokensVerificados.chave(token);
+      const conhecido = verificados.buscar(chave, Date.now());
+      if (conhecido !== undefined) {
+        request.uid = conhecido;
+        return;
+      }
       try {
         // checkRevoked also asks Firebase whether the user still exists and is enabled.
         const decodificado = await auth.verifyIdToken(token, true);
         request.uid = decodificado.uid;
+        verificados.guardar(chave, decodificado.uid, decodificado.exp, Date.now());
       } catch (erro) {
         const codigo = (erro as { code?: unknown }).code;
         if (typeof codigo === 'string' && CODIGOS_TOKEN_RECUSADO.has(codigo)) throw tokenRecusado();

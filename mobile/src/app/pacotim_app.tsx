@@ -68,17 +68,8 @@ function NavegacaoRaiz(): ReactNode {
   useEffect(() => instalarTeclaVoltar(), []);
   useEffect(() => {
     if (import.meta.env.VITE_PACOTIM_TESTE === '1') {
-      void Promise.all([
-        import('@/platform/teste/harness'),
-        import('@/modules/pages/tela_teste'),
-      ]).then(([{ registrarTeste }, { TelaTeste }]) =>
-        registrarTeste({
-          abrirTelaTeste: (props: Parameters<typeof TelaTeste>[0]) =>
-            navegacao.push(TelaTeste, props),
-          substituirPilhaPorTelaTeste: (props: Parameters<typeof TelaTeste>[0]) =>
-            navegacao.replaceStack(TelaTeste, props),
-        }),
-      );
+      void import('@/app/ganchos_teste').then((m) => m.registrarGanchosTeste());
+      void import('@/app/ganchos_teste_entrada').then((m) => m.registrarGanchosTesteEntrada());
     }
   }, []);
   return (

@@ -12,13 +12,38 @@ interface AparenciaEvento {
   readonly icone: IconeEvento;
 }
 
+/** The lookup key of a (tipo, status) pair; see `chaveEvento`. */
+export type ChaveEvento = number | string;
+
 /**
- * The lookup key of a (tipo, status) pair: both parts as given, joined by a NUL. Catalogue codes
- * never hold a NUL, so two pairs share a key only when both parts are equal, and a JS Map can
- * hash the key in a single probe.
+ * The lookup key of a (tipo, status) pair. A pair shaped like a Correios code (two or three
+ * capital letters, two digits) becomes a small integer, which a Map hashes without allocating
+ * anything: every movement of every parse goes through here. Any other pair becomes a text with
+ * the type's length in front, which no catalogue key equals. Either way two pairs share a key
+ * exactly when both parts are equal: nothing is trimmed, case-folded or read as a number.
  */
-export function chaveEvento(tipo: string, status: string): string {
-  return tipo + '\u0000' + status;
+export function chaveEvento(tipo: string, status: string): ChaveEvento {
+  const tamanho = tipo.length;
+  if ((tamanho === 2 || tamanho === 3) && status.length === 2) {
+    // Offsets from "A" and "0"; `>>> 0` turns a negative offset into a huge one, so one
+    // comparison checks both ends of the range.
+    const a = tipo.charCodeAt(0) - 65;
+    const b = tipo.charCodeAt(1) - 65;
+    // 26 stands for "no third letter", so that "CO" and "COA" stay apart.
+    const c = tamanho === 3 ? tipo.charCodeAt(2) - 65 : 26;
+    const d = status.charCodeAt(0) - 48;
+    const u = status.charCodeAt(1) - 48;
+    if (
+      a >>> 0 < 26 &&
+      b >>> 0 < 26 &&
+      (c >>> 0 < 26 || tamanho === 2) &&
+      d >>> 0 < 10 &&
+      u >>> 0 < 10
+    ) {
+      return ((a * 26 + b) * 27 + c) * 100 + d * 10 + u;
+    }
+  }
+  return tamanho + ':' + tipo + status;
 }
 
 /** Every status code the catalogue knows, by event type; texts and appearances share this list. */
@@ -118,11 +143,11 @@ const APARENCIAS: readonly (readonly [number, IconeEvento, string])[] = [
 
 const PADRAO: AparenciaEvento = Object.freeze({ cor: CINZA_ESCURO, icone: ICONE_CAIXA });
 
-function construirAparencias(): Map<string, AparenciaEvento> {
+function construirAparencias(): Map<ChaveEvento, AparenciaEvento> {
   // Orange with the box is the common case: every known key starts there and the rows above
   // repaint theirs.
   const comum: AparenciaEvento = Object.freeze({ cor: LARANJA, icone: ICONE_CAIXA });
-  const tabela = new Map<string, AparenciaEvento>();
+  const tabela = new Map<ChaveEvento, AparenciaEvento>();
   for (const [tipo, lista] of Object.entries(STATUS_POR_TIPO)) {
     for (const status of lista) tabela.set(chaveEvento(tipo, status), comum);
   }
@@ -143,7 +168,7 @@ function construirAparencias(): Map<string, AparenciaEvento> {
 
 /** One Correios event as the user sees it; catalogue entries are shared and never changed. */
 export class EventoModel {
-  private static _tabelaAparencias?: Map<string, AparenciaEvento>;
+  private static _tabelaAparencias?: Map<ChaveEvento, AparenciaEvento>;
 
   constructor(
     readonly tipo?: string,
@@ -153,7 +178,7 @@ export class EventoModel {
   ) {}
 
   /** The appearance table, built on the first colour or icon lookup. */
-  static get _eventos(): ReadonlyMap<string, AparenciaEvento> {
+  static get _eventos(): ReadonlyMap<ChaveEvento, AparenciaEvento> {
     return (EventoModel._tabelaAparencias ??= construirAparencias());
   }
 

@@ -1,8 +1,10 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Auth } from '@/app/auth/auth';
+import { GoogleAuth } from '@/app/auth/google_auth';
 import { firebaseAuth } from '@/app/firebase';
 import { registrarErro } from '@/app/functions/registrar_erro';
+import { BoasVindasPage } from '@/app/pages/boas_vindas.page';
 import { HomePage } from '@/app/pages/home.page';
 import { LogoWidget } from '@/modules/logo/logo.widget';
 import { usePageState, type PageState } from '@/modules/pages/page_state';
@@ -55,9 +57,21 @@ async function _initApp(estado: PageState): Promise<void> {
   if (auth.currentUser) {
     Auth.instance.user = auth.currentUser;
     logado = true;
+  } else {
+    try {
+      logado = await GoogleAuth.instance.loginWithGoogleSilently();
+    } catch (erro) {
+      // A renewal that fails (say, no network) is recorded and the user starts as a newcomer.
+      registrarErro(erro);
+    }
   }
   if (!estado.mounted()) return;
   if (logado) await _startApp(estado);
+  else await _abrirBoasVindas(estado);
+}
+
+async function _abrirBoasVindas(estado: PageState): Promise<void> {
+  await estado.navegacao.replaceStack(BoasVindasPage, {});
 }
 
 async function _startApp(estado: PageState): Promise<void> {

@@ -1,4 +1,9 @@
-import { chaveEvento, EventoModel, STATUS_POR_TIPO } from '@/app/models/evento.model';
+import {
+  chaveEvento,
+  EventoModel,
+  STATUS_POR_TIPO,
+  type ChaveEvento,
+} from '@/app/models/evento.model';
 
 type Texto = readonly [status: string, descricao: string, detalhe: string];
 
@@ -369,8 +374,8 @@ const TEXTOS_OUTROS: readonly (readonly [
   ['RO', '01', 'Objeto encaminhado ', ''],
 ];
 
-function construirTextos(): Map<string, EventoModel> {
-  const eventos = new Map<string, EventoModel>();
+function construirTextos(): Map<ChaveEvento, EventoModel> {
+  const eventos = new Map<ChaveEvento, EventoModel>();
   const incluir = (tipo: string, status: string, descricao: string, detalhe: string) => {
     const evento = new EventoModel(tipo, status, descricao, detalhe);
     Object.freeze(evento);
@@ -401,7 +406,7 @@ export class EventoRepository {
     return (this._instance ??= new EventoRepository());
   }
 
-  private readonly _eventos: ReadonlyMap<string, EventoModel> = construirTextos();
+  private readonly _eventos: ReadonlyMap<ChaveEvento, EventoModel> = construirTextos();
 
   private constructor() {}
 
@@ -410,7 +415,7 @@ export class EventoRepository {
     return this._eventos.get(this._getChaveEvento(status, tipo));
   }
 
-  _getChaveEvento(status: string, tipo: string): string {
+  _getChaveEvento(status: string, tipo: string): ChaveEvento {
     return chaveEvento(tipo, status);
   }
 }

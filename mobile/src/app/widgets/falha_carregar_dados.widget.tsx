@@ -20,7 +20,7 @@ export function FalhaCarregarDadosWidget({ aoTocar }: FalhaCarregarDadosWidgetPr
     <button
       type="button"
       className="falha-carregar-dados"
-      onClick={aoTocar}
+      onClick={() => aoTocar()}
       style={{
         display: 'flex',
         flexDirection: 'column',

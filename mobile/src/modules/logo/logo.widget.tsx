@@ -32,7 +32,7 @@ export function LogoWidget({ tamanho }: LogoWidgetProps) {
   };
   return (
     <div className="logo-widget" style={caixa} data-tamanho={tamanho}>
-      <div style={disco} />
+      <div className="logo-widget__disco" style={disco} />
       <img src="assets/images/carteiro.svg" alt="Logo" style={figura} draggable={false} />
     </div>
   );

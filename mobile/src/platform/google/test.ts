@@ -15,10 +15,17 @@ export class GoogleTeste implements GooglePlugin {
   private contaEscolhida: ContaGoogle | null;
   private contaAtual: ContaGoogle | null;
   private readonly chamadas: ChamadaGoogle[] = [];
+  private silenciosaLiberada: Promise<void> = Promise.resolve();
 
   constructor() {
     this.contaEscolhida = configTeste<ContaGoogle | null>('contaGoogle') ?? null;
     this.contaAtual = configTeste<ContaGoogle | null>('contaGoogleSilenciosa') ?? null;
+    // With `segurarGoogleSilencioso`, the silent sign-in waits for `liberarGoogleSilencioso()`,
+    // which keeps the splash screen up for as long as a test needs to look at it.
+    let liberar = () => {};
+    if (configTeste<boolean>('segurarGoogleSilencioso')) {
+      this.silenciosaLiberada = new Promise((r) => (liberar = r));
+    }
     registrarTeste({
       chamadasGoogle: this.chamadas,
       definirContaGoogle: (conta: ContaGoogle | null) => {
@@ -27,6 +34,7 @@ export class GoogleTeste implements GooglePlugin {
       definirContaGoogleSilenciosa: (conta: ContaGoogle | null) => {
         this.contaAtual = conta;
       },
+      liberarGoogleSilencioso: () => liberar(),
     });
   }
 
@@ -39,6 +47,7 @@ export class GoogleTeste implements GooglePlugin {
 
   async signInSilently(): Promise<LoginGoogle | null> {
     this.chamadas.push('signInSilently');
+    await this.silenciosaLiberada;
     return this.contaAtual ? loginSemAssinatura(this.contaAtual) : null;
   }
 

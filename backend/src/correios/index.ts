@@ -1,0 +1,30 @@
+import type { Config } from '../config.ts';
+import { criarFixturePrecoPrazo } from './preco_prazo/fixture.ts';
+import type { ProvedorPrecoPrazo } from './preco_prazo/provedor.ts';
+import { criarSimuladorPrecoPrazo } from './preco_prazo/simulador.ts';
+import { criarFixtureRastreio } from './rastreio/fixture.ts';
+import type { ProvedorRastreio } from './rastreio/provedor.ts';
+import { criarSimuladorRastreio } from './rastreio/simulador.ts';
+
+export interface Provedores {
+  rastreio: ProvedorRastreio;
+  precoPrazo: ProvedorPrecoPrazo;
+}
+
+/** The providers the settings choose; loadConfig has made sure a fixture has its file. */
+export function criarProvedores(config: Config): Provedores {
+  const arquivo = () => {
+    if (config.FIXTURE_FILE === undefined) throw new Error('FIXTURE_FILE não definido');
+    return config.FIXTURE_FILE;
+  };
+  return {
+    rastreio:
+      config.RASTREIO_PROVIDER === 'fixture'
+        ? criarFixtureRastreio(arquivo())
+        : criarSimuladorRastreio({ escalaTempo: config.ESCALA_TEMPO }),
+    precoPrazo:
+      config.PRECO_PROVIDER === 'fixture'
+        ? criarFixturePrecoPrazo(arquivo())
+        : criarSimuladorPrecoPrazo(),
+  };
+}

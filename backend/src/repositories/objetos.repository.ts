@@ -1,0 +1,137 @@
+import { sql, type Kysely, type Selectable } from 'kysely';
+import type { BancoDados, TabelaObjetos } from '../db/tabelas.ts';
+
+type Db = Kysely<BancoDados>;
+
+export type LinhaObjeto = Selectable<TabelaObjetos>;
+
+export interface Rastreio {
+  categoria: string;
+  concluido: boolean;
+  erro: string | null;
+  /** Already the JSON array text. */
+  movimentacao: string;
+  consultadoEm: string;
+}
+
+/**
+ * Registers the code for the user, or replaces its description when the user already has it.
+ * One transaction, so that simultaneous saves of one code leave one row and one "new".
+ */
+export async function salvarObjeto(
+  db: Db,
+  uid: string,
+  codigo: string,
+  descricao: string,
+  registradoEm: string,
+): Promise<{ objeto: LinhaObjeto; novo: boolean }> {
+  return db.transaction().execute(async (trx) => {
+    const atualizado = await trx
+      .updateTable('objetos')
+      .set({ descricao })
+      .where('uid', '=', uid)
+      .where('codigo', '=', codigo)
+      .returningAll()
+      .executeTakeFirst();
+    if (atualizado !== undefined) return { objeto: atualizado, novo: false };
+    const inserido = await trx
+      .insertInto('objetos')
+      .values({ uid, codigo, descricao, registrado_em: registradoEm })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { objeto: inserido, novo: true };
+  });
+}
+
+export async function buscarObjeto(
+  db: Db,
+  uid: string,
+  codigo: string,
+): Promise<LinhaObjeto | undefined> {
+  return db
+    .selectFrom('objetos')
+    .selectAll()
+    .where('uid', '=', uid)
+    .where('codigo', '=', codigo)
+    .executeTakeFirst();
+}
+
+/** The user's parcels, archived or not, most recently registered first. */
+export async function listarObjetos(
+  db: Db,
+  uid: string,
+  arquivados: boolean,
+): Promise<LinhaObjeto[]> {
+  return db
+    .selectFrom('objetos')
+    .selectAll()
+    .where('uid', '=', uid)
+    .where('arquivado', '=', arquivados ? 1 : 0)
+    .orderBy('registrado_em', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export async function contarNaoArquivados(
+  db: Db,
+  uid: string,
+): Promise<{ todos: number; entregues: number }> {
+  const linha = await db
+    .selectFrom('objetos')
+    .select([
+      sql<number>`count(*)`.as('todos'),
+      sql<number>`coalesce(sum(historico_concluido), 0)`.as('entregues'),
+    ])
+    .where('uid', '=', uid)
+    .where('arquivado', '=', 0)
+    .executeTakeFirstOrThrow();
+  return { todos: Number(linha.todos), entregues: Number(linha.entregues) };
+}
+
+/** Stores what Correios answered; undefined when the parcel is gone meanwhile. */
+export async function gravarRastreio(
+  db: Db,
+  uid: string,
+  codigo: string,
+  rastreio: Rastreio,
+): Promise<LinhaObjeto | undefined> {
+  return db
+    .updateTable('objetos')
+    .set({
+      categoria: rastreio.categoria,
+      historico_concluido: rastreio.concluido ? 1 : 0,
+      erro: rastreio.erro,
+      movimentacao: rastreio.movimentacao,
+      consultado_em: rastreio.consultadoEm,
+    })
+    .where('uid', '=', uid)
+    .where('codigo', '=', codigo)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** False when the user does not track the code. */
+export async function definirArquivado(
+  db: Db,
+  uid: string,
+  codigo: string,
+  arquivado: boolean,
+): Promise<boolean> {
+  const resultado = await db
+    .updateTable('objetos')
+    .set({ arquivado: arquivado ? 1 : 0 })
+    .where('uid', '=', uid)
+    .where('codigo', '=', codigo)
+    .executeTakeFirst();
+  return resultado.numUpdatedRows > 0n;
+}
+
+/** False when the user does not track the code. */
+export async function excluirObjeto(db: Db, uid: string, codigo: string): Promise<boolean> {
+  const resultado = await db
+    .deleteFrom('objetos')
+    .where('uid', '=', uid)
+    .where('codigo', '=', codigo)
+    .executeTakeFirst();
+  return resultado.numDeletedRows > 0n;
+}

@@ -1,0 +1,65 @@
+import { sql, type Kysely } from 'kysely';
+import type { BancoDados } from '../db/tabelas.ts';
+
+type Db = Kysely<BancoDados>;
+
+const agora = sql<string>`strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`;
+
+export interface Registro {
+  tokenFcm: string | null;
+  aceitePolitica: boolean;
+}
+
+/**
+ * Creates or updates the user. An acceptance of the privacy policy is never taken back and keeps
+ * its first date; a missing push token leaves the known one in place.
+ */
+export async function registrarUsuario(db: Db, uid: string, registro: Registro): Promise<void> {
+  const aceite = registro.aceitePolitica ? 1 : 0;
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('usuarios')
+      .values({
+        uid,
+        aceite_politica: aceite,
+        aceite_politica_em: registro.aceitePolitica ? agora : null,
+        token_fcm: registro.tokenFcm,
+      })
+      .onConflict((oc) =>
+        oc.column('uid').doUpdateSet({
+          aceite_politica: sql`max(usuarios.aceite_politica, excluded.aceite_politica)`,
+          aceite_politica_em: sql`coalesce(usuarios.aceite_politica_em, excluded.aceite_politica_em)`,
+          token_fcm: sql`coalesce(excluded.token_fcm, usuarios.token_fcm)`,
+          atualizado_em: agora,
+        }),
+      )
+      .execute();
+    if (registro.tokenFcm !== null) {
+      await inserirToken(trx, uid, registro.tokenFcm);
+    }
+  });
+}
+
+async function inserirToken(db: Db, uid: string, token: string): Promise<void> {
+  await db
+    .insertInto('tokens_fcm')
+    .values({ uid, token })
+    .onConflict((oc) => oc.columns(['uid', 'token']).doNothing())
+    .execute();
+}
+
+export async function registrarTokenFcm(db: Db, uid: string, token: string): Promise<void> {
+  await inserirToken(db, uid, token);
+}
+
+export async function removerTokenFcm(db: Db, uid: string, token: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('tokens_fcm').where('uid', '=', uid).where('token', '=', token).execute();
+    await trx
+      .updateTable('usuarios')
+      .set({ token_fcm: null, atualizado_em: agora })
+      .where('uid', '=', uid)
+      .where('token_fcm', '=', token)
+      .execute();
+  });
+}

@@ -1,0 +1,124 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { ItemPrecoPrazo } from '../../correios/preco_prazo/provedor.ts';
+import { ErroHttp, RespostaErro, respostasErroApi } from '../../erro_http.ts';
+import { formatarDataHoraLocal } from '../../formatos.ts';
+import * as repositorio from '../../repositories/cotacoes.repository.ts';
+import {
+  CotacaoEntrada,
+  CotacaoResposta,
+  normalizarItem,
+  normalizarParametros,
+  ParametrosIdCotacao,
+  type ParametrosResposta,
+} from './esquemas.ts';
+
+const naoEncontrada = () => new ErroHttp(404, 'Cotação não encontrada');
+const correiosIndisponivel = () =>
+  new ErroHttp(503, 'Não foi possível consultar os Correios agora. Tente novamente mais tarde.');
+
+function resposta(linha: repositorio.LinhaCotacao): CotacaoResposta {
+  return {
+    id: linha.id,
+    titulo: linha.titulo,
+    parametros: JSON.parse(linha.parametros) as ParametrosResposta,
+    resultado: JSON.parse(linha.resultado) as CotacaoResposta['resultado'],
+    dataAtualizacao: formatarDataHoraLocal(new Date(linha.atualizado_em)),
+  };
+}
+
+/** A provider's answer must be one item per requested service, in order, or it is not used. */
+function conferirItens(servicos: readonly string[], itens: readonly ItemPrecoPrazo[]): boolean {
+  return itens.length === servicos.length && itens.every((item, i) => item.codigo === servicos[i]);
+}
+
+/** Mounted under /api/cotacoes. */
+export const cotacoesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
+  const respostaCotacao = { 200: CotacaoResposta, ...respostasErroApi };
+
+  app.post(
+    '/calcular',
+    {
+      schema: {
+        body: CotacaoEntrada,
+        response: { ...respostaCotacao, 503: RespostaErro },
+      },
+    },
+    async (request) => {
+      const { uid, body } = request;
+      const id = body.id ?? null;
+      if (id !== null && (await repositorio.buscarCotacao(db, uid, id)) === undefined) {
+        throw naoEncontrada();
+      }
+      const parametros = normalizarParametros(body.parametros);
+      let itens: ItemPrecoPrazo[];
+      try {
+        itens = await app.correios.precoPrazo.calcular({
+          ...parametros,
+          maoPropria: parametros.maoPropria === true,
+          avisoRecebimento: parametros.avisoRecebimento === true,
+          dataPostagem: app.relogio(),
+        });
+      } catch (erro) {
+        request.log.warn({ err: erro }, 'cálculo de preço e prazo falhou');
+        throw correiosIndisponivel();
+      }
+      if (!conferirItens(parametros.servicos, itens)) {
+        request.log.error('cálculo de preço e prazo respondeu serviços diferentes dos pedidos');
+        throw correiosIndisponivel();
+      }
+      const dados = {
+        titulo: body.titulo ?? null,
+        parametros: JSON.stringify(parametros),
+        resultado: JSON.stringify(itens.map(normalizarItem)),
+      };
+      const agora = app.relogio().toISOString();
+      const linha =
+        id === null
+          ? await repositorio.inserirCotacao(db, uid, dados, agora)
+          : await repositorio.atualizarCotacao(db, uid, id, dados, agora);
+      if (linha === undefined) throw naoEncontrada();
+      return resposta(linha);
+    },
+  );
+
+  // Stores the quote as sent: this is how a quote gets its new name.
+  app.post('/', { schema: { body: CotacaoEntrada, response: respostaCotacao } }, async (request) => {
+    const { uid, body } = request;
+    const dados = {
+      titulo: body.titulo ?? null,
+      parametros: JSON.stringify(normalizarParametros(body.parametros)),
+      resultado: JSON.stringify((body.resultado ?? []).map(normalizarItem)),
+    };
+    const id = body.id ?? null;
+    const linha =
+      id === null
+        ? await repositorio.inserirCotacao(db, uid, dados, app.relogio().toISOString())
+        : await repositorio.atualizarCotacao(db, uid, id, dados);
+    if (linha === undefined) throw naoEncontrada();
+    return resposta(linha);
+  });
+
+  app.get(
+    '/',
+    { schema: { response: { 200: Type.Array(CotacaoResposta), ...respostasErroApi } } },
+    async (request) => (await repositorio.listarCotacoes(db, request.uid)).map(resposta),
+  );
+
+  app.delete(
+    '/:id',
+    {
+      schema: {
+        params: ParametrosIdCotacao,
+        response: { 204: Type.Null(), ...respostasErroApi },
+      },
+    },
+    async (request, reply) => {
+      if (!(await repositorio.excluirCotacao(db, request.uid, request.params.id))) {
+        throw naoEncontrada();
+      }
+      return reply.code(204).send(null);
+    },
+  );
+};

@@ -1,0 +1,26 @@
+import type { LinhaObjeto } from '../../repositories/objetos.repository.ts';
+
+export const ERRO_SEM_CONSULTA =
+  'Não foi possível consultar os Correios agora. Tente novamente mais tarde.';
+
+/**
+ * The parcel as the app reads it. Built by hand around the stored movement array, which is
+ * already JSON (checked when it was stored): a list of 200 parcels would otherwise be parsed and
+ * serialised again on every request.
+ */
+export function jsonObjeto(linha: LinhaObjeto): string {
+  const erro = linha.consultado_em === null ? ERRO_SEM_CONSULTA : linha.erro;
+  return (
+    `{"id":${JSON.stringify(linha.codigo)}` +
+    `,"descricao":${JSON.stringify(linha.descricao)}` +
+    `,"arquivado":${linha.arquivado === 1}` +
+    `,"historicoConcluido":${linha.historico_concluido === 1}` +
+    (linha.categoria === null ? '' : `,"categoria":${JSON.stringify(linha.categoria)}`) +
+    (erro === null ? '' : `,"erro":${JSON.stringify(erro)}`) +
+    `,"movimentacao":${linha.movimentacao}}`
+  );
+}
+
+export function jsonListaObjetos(linhas: readonly LinhaObjeto[]): string {
+  return `[${linhas.map(jsonObjeto).join(',')}]`;
+}

@@ -1,0 +1,227 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  abrirApp,
+  backendUrl,
+  emailUnico,
+  entrarAnonimamente,
+  pressionarVoltar,
+  teste,
+  uidDaContaGoogle,
+  usuarioAtual,
+  usuarioNoBackend,
+} from './suporte';
+
+const titulo = (page: Page, texto: string) => page.locator('ion-title', { hasText: texto });
+const botaoGoogle = (page: Page) => page.getByRole('button', { name: /Entrar com o Google/ });
+const caixa = (page: Page) => page.locator('ion-checkbox');
+
+function pedidosBackend(page: Page): string[] {
+  const caminhos: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(backendUrl)) caminhos.push(new URL(r.url()).pathname);
+  });
+  return caminhos;
+}
+
+test.describe('boas-vindas', () => {
+  for (const botao of ['Rastrear uma Encomenda', 'Calcular Frete']) {
+    test(`"${botao}" cria um usuário anônimo registrado e abre a home`, async ({ page }) => {
+      await abrirApp(page, { tokenPush: 'token-do-aparelho' });
+      await page.getByRole('button', { name: botao }).click();
+      await expect(titulo(page, 'Pacotim')).toBeVisible();
+      const usuario = await usuarioAtual(page);
+      expect(usuario?.anonimo).toBe(true);
+      await expect
+        .poll(() => usuarioNoBackend(usuario!.uid))
+        .toEqual({ aceitePolitica: false, tokenFcm: 'token-do-aparelho' });
+      await pressionarVoltar(page);
+      await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);
+    });
+  }
+
+  test('sem token de push, registra "tokenFcm" nulo', async ({ page }) => {
+    await abrirApp(page);
+    await page.getByRole('button', { name: 'Rastrear uma Encomenda' }).click();
+    await expect(titulo(page, 'Pacotim')).toBeVisible();
+    const { uid } = (await usuarioAtual(page))!;
+    await expect
+      .poll(() => usuarioNoBackend(uid))
+      .toEqual({ aceitePolitica: false, tokenFcm: null });
+  });
+
+  test('uma falha no registro fecha o aviso e deixa o usuário na tela', async ({ page }) => {
+    await page.route(`${backendUrl}/api/usuarios/registrar`, (r) => r.abort('connectionrefused'));
+    await abrirApp(page);
+    await page.getByRole('button', { name: 'Rastrear uma Encomenda' }).click();
+    await expect(page.getByText(/Não foi possível entrar agora/)).toBeVisible();
+    await expect(page.getByText('Processando...')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Rastrear uma Encomenda' })).toBeVisible();
+  });
+
+  test('Voltar nas boas-vindas sai do app', async ({ page }) => {
+    await abrirApp(page);
+    await expect(page.getByRole('button', { name: 'Fazer Login' })).toBeVisible();
+    await pressionarVoltar(page);
+    await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);
+  });
+});
+
+test.describe('login com o Google', () => {
+  async function irParaLogin(page: Page, config: Record<string, unknown> = {}) {
+    await abrirApp(page, config);
+    await page.getByRole('button', { name: 'Fazer Login' }).click();
+    await expect(botaoGoogle(page)).toBeVisible();
+  }
+
+  test('o botão só funciona com a caixa marcada; as palavras da frase alternam a caixa', async ({
+    page,
+  }) => {
+    await irParaLogin(page);
+    await expect(botaoGoogle(page)).toBeDisabled();
+    await caixa(page).click();
+    await expect(botaoGoogle(page)).toBeEnabled();
+    await caixa(page).click();
+    await expect(botaoGoogle(page)).toBeDisabled();
+    for (const pedaco of ['Ao me logar, aceito a', 'do app', 'Pacotim']) {
+      await page.locator('.login-frase').getByText(pedaco, { exact: true }).click();
+      await expect(botaoGoogle(page)).toBeEnabled();
+      await page.locator('.login-frase').getByText(pedaco, { exact: true }).click();
+      await expect(botaoGoogle(page)).toBeDisabled();
+    }
+    await page.locator('.login-frase').getByText('.', { exact: true }).click();
+    await expect(botaoGoogle(page)).toBeDisabled();
+    await page.getByRole('link', { name: 'Política de Privacidade' }).click();
+    await expect(titulo(page, 'Política de Privacidade')).toBeVisible();
+  });
+
+  test('escolher uma conta entra, registra com "aceitePolitica" e abre a home', async ({
+    page,
+  }) => {
+    const email = emailUnico('ana');
+    await irParaLogin(page, { contaGoogle: { email, nome: 'Ana' } });
+    await caixa(page).click();
+    await botaoGoogle(page).click();
+    await expect(titulo(page, 'Pacotim')).toBeVisible();
+    const usuario = await usuarioAtual(page);
+    expect(usuario).toMatchObject({ anonimo: false, email });
+    expect(await uidDaContaGoogle(email)).toBe(usuario!.uid);
+    await expect.poll(() => usuarioNoBackend(usuario!.uid)).toMatchObject({ aceitePolitica: true });
+    await pressionarVoltar(page);
+    await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);
+  });
+
+  test('cancelar a escolha de conta deixa a tela de login como estava', async ({ page }) => {
+    await irParaLogin(page, { contaGoogle: null });
+    await caixa(page).click();
+    await botaoGoogle(page).click();
+    await expect(page.getByText('Processando...')).toHaveCount(0);
+    await expect(botaoGoogle(page)).toBeEnabled();
+    expect(await usuarioAtual(page)).toBeNull();
+  });
+
+  test('em tela estreita o texto do botão começa no tamanho 16', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await irParaLogin(page);
+    await expect(botaoGoogle(page).locator('[data-tamanho-fonte]')).toHaveAttribute(
+      'data-tamanho-fonte',
+      '16',
+    );
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect(botaoGoogle(page).locator('[data-tamanho-fonte]')).toHaveAttribute(
+      'data-tamanho-fonte',
+      '20',
+    );
+  });
+});
+
+test.describe('conta anônima ligada ao Google', () => {
+  async function loginPorUpgrade(page: Page) {
+    await page.evaluate(() => {
+      void (window.pacotimTeste!.abrirLogin as (p: unknown) => Promise<unknown>)({
+        upgradeAnonymousAccount: true,
+      });
+    });
+    await caixa(page).click();
+    await botaoGoogle(page).click();
+    await expect(titulo(page, 'Pacotim')).toBeVisible();
+  }
+
+  test('o mesmo usuário ganha a conta Google', async ({ page }) => {
+    const email = emailUnico('bia');
+    await abrirApp(page, { contaGoogle: { email, nome: 'Bia' } });
+    const { uid } = await entrarAnonimamente(page);
+    await loginPorUpgrade(page);
+    expect(await usuarioAtual(page)).toEqual({ uid, anonimo: false, email });
+    await expect.poll(() => usuarioNoBackend(uid)).toMatchObject({ aceitePolitica: true });
+  });
+
+  test('se a conta Google já é de outro usuário, entra como esse usuário', async ({
+    browser,
+    page,
+  }) => {
+    const email = emailUnico('caio');
+    const outra = await browser.newPage();
+    await abrirApp(outra, { contaGoogle: { email, nome: 'Caio' } });
+    await outra.getByRole('button', { name: 'Fazer Login' }).click();
+    await caixa(outra).click();
+    await botaoGoogle(outra).click();
+    await expect(titulo(outra, 'Pacotim')).toBeVisible();
+    const dono = (await usuarioAtual(outra))!.uid;
+    await outra.close();
+
+    await abrirApp(page, { contaGoogle: { email, nome: 'Caio' } });
+    const anonimo = await entrarAnonimamente(page);
+    await loginPorUpgrade(page);
+    expect(await usuarioAtual(page)).toEqual({ uid: dono, anonimo: false, email });
+    await expect.poll(() => usuarioNoBackend(dono)).toMatchObject({ aceitePolitica: true });
+    expect(await uidDaContaGoogle(email)).toBe(dono);
+    expect(anonimo.uid).not.toBe(dono);
+  });
+});
+
+test.describe('renovação e saída', () => {
+  test('ninguém entrou: do splash às boas-vindas', async ({ page }) => {
+    await abrirApp(page);
+    await expect(page.getByRole('button', { name: 'Rastrear uma Encomenda' })).toBeVisible();
+    await expect(page.locator('.splash')).toHaveCount(0);
+    expect(await teste<string[]>(page, 'chamadasGoogle')).toEqual(['signInSilently']);
+  });
+
+  test('uma renovação que falha é registrada e leva às boas-vindas', async ({ page }) => {
+    await page.route(/accounts:signInWithIdp/, (r) => r.abort('connectionrefused'));
+    await abrirApp(page, { contaGoogleSilenciosa: { email: emailUnico('eva'), nome: 'Eva' } });
+    await expect(page.getByRole('button', { name: 'Rastrear uma Encomenda' })).toBeVisible();
+    expect((await teste<unknown[]>(page, 'erros')).length).toBeGreaterThan(0);
+    expect(await usuarioAtual(page)).toBeNull();
+  });
+
+  test('uma conta Google de antes volta sem a escolha de conta e registra só o token', async ({
+    page,
+  }) => {
+    const email = emailUnico('davi');
+    const pedidos = pedidosBackend(page);
+    await abrirApp(page, {
+      contaGoogleSilenciosa: { email, nome: 'Davi' },
+      tokenPush: 'token-renovado',
+    });
+    await expect(titulo(page, 'Pacotim')).toBeVisible();
+    expect(await usuarioAtual(page)).toMatchObject({ anonimo: false, email });
+    await expect.poll(() => pedidos).toContain('/api/fcm/registrar');
+    expect(pedidos).not.toContain('/api/usuarios/registrar');
+    expect(await teste<string[]>(page, 'chamadasGoogle')).not.toContain('signIn');
+  });
+
+  test('sair remove o token no backend com um token válido antes de sair do Firebase', async ({
+    page,
+  }) => {
+    await abrirApp(page, { tokenPush: 'token-que-sai' });
+    await page.getByRole('button', { name: 'Rastrear uma Encomenda' }).click();
+    await expect(titulo(page, 'Pacotim')).toBeVisible();
+    const remover = page.waitForResponse(`${backendUrl}/api/fcm/remover`);
+    await page.evaluate(() => (window.pacotimTeste!.sair as () => Promise<void>)());
+    const resposta = await remover;
+    expect(resposta.ok()).toBe(true);
+    expect(resposta.request().postDataJSON()).toEqual({ fcmToken: 'token-que-sai' });
+    expect(await usuarioAtual(page)).toBeNull();
+  });
+});

@@ -1,0 +1,92 @@
+import { IonButton, IonContent, IonHeader, IonToolbar, useIonToast } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { Auth } from '@/app/auth/auth';
+import { firebaseAuth } from '@/app/firebase';
+import { comProcessando } from '@/app/functions/com_processando';
+import { registrarErro } from '@/app/functions/registrar_erro';
+import * as server from '@/app/functions/server';
+import { HomePage } from '@/app/pages/home.page';
+import { LoginPage } from '@/app/pages/login.page';
+import { UsuarioRepository } from '@/app/repositories/usuario.repository';
+import { IconeFa } from '@/app/widgets/icone_fa.widget';
+import { TextoAjustado } from '@/app/widgets/texto_ajustado.widget';
+import { LogoWidget } from '@/modules/logo/logo.widget';
+import { usePageState } from '@/modules/pages/page_state';
+import { telas } from '@/modules/pages/registro_telas';
+import './boas_vindas.css';
+
+export const MENSAGEM_FALHA_ENTRADA =
+  'Não foi possível entrar agora. Verifique a sua conexão e tente novamente.';
+
+/** A newcomer starts as an anonymous user, who has not accepted the privacy policy. */
+async function _registrarUsuarioAnonimo(): Promise<void> {
+  const { signInAnonymously } = await import('firebase/auth');
+  const { user } = await signInAnonymously(await firebaseAuth());
+  Auth.instance.user = user;
+  const token = await server.getFcmToken();
+  await UsuarioRepository.instance.registrar(false, token);
+}
+
+export function BoasVindasPage() {
+  const estado = usePageState(telas.BoasVindasPage);
+  const [avisar] = useIonToast();
+
+  const comecar = async () => {
+    if (!estado.mounted()) return;
+    try {
+      await comProcessando(estado, _registrarUsuarioAnonimo);
+    } catch (erro) {
+      registrarErro(erro);
+      if (estado.mounted()) void avisar({ message: MENSAGEM_FALHA_ENTRADA, duration: 4000 });
+      return;
+    }
+    if (!estado.mounted()) return;
+    await estado.navegacao.replaceStack(HomePage, {});
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="boas-vindas-barra" />
+      </IonHeader>
+      <IonContent>
+        <div className="boas-vindas">
+          <LogoWidget tamanho={150} />
+          <strong className="boas-vindas-nome">Pacotim</strong>
+          <p className="boas-vindas-lema">{'Acompanhe as suas\nencomendas dos Correios'}</p>
+          <hr className="boas-vindas-divisor" />
+          <BotaoPrincipal icone={0xf466} aoTocar={() => void comecar()}>
+            Rastrear uma Encomenda
+          </BotaoPrincipal>
+          {/* The calculator opens over the home screen once it exists; until then both start
+              the same way. */}
+          <BotaoPrincipal icone={0xf1ec} aoTocar={() => void comecar()}>
+            Calcular Frete
+          </BotaoPrincipal>
+          <span className="boas-vindas-ou">ou</span>
+          <IonButton
+            className="boas-vindas-botao boas-vindas-login"
+            fill="solid"
+            shape="round"
+            onClick={() => void estado.navegacao.push(LoginPage, {})}
+          >
+            <TextoAjustado tamanho={16} minimo={10} estilo={{ fontWeight: 'bold' }}>
+              Fazer Login
+            </TextoAjustado>
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function BotaoPrincipal(props: { icone: number; aoTocar: () => void; children: ReactNode }) {
+  return (
+    <IonButton className="boas-vindas-botao" shape="round" onClick={props.aoTocar}>
+      <span className="boas-vindas-botao-conteudo">
+        <IconeFa codigo={props.icone} estilo="solid" tamanho={20} cor="#FFFFFF" />
+        <span className="boas-vindas-botao-texto">{props.children}</span>
+      </span>
+    </IonButton>
+  );
+}

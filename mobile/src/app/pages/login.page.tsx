@@ -1,0 +1,58 @@
+import { IonCheckbox, IonContent } from '@ionic/react';
+import { useState } from 'react';
+import { PoliticaPrivacidadePage } from '@/app/pages/politica_privacidade.page';
+import { SignInWithGoogleButtonWidget } from '@/app/widgets/sign_in_with_google_button.widget';
+import { LogoWidget } from '@/modules/logo/logo.widget';
+import { usePageState } from '@/modules/pages/page_state';
+import { telas } from '@/modules/pages/registro_telas';
+import './login.css';
+
+interface LoginPageProps {
+  upgradeAnonymousAccount?: boolean;
+}
+
+export function LoginPage({ upgradeAnonymousAccount = false }: LoginPageProps) {
+  const estado = usePageState(telas.LoginPage);
+  const [_aceitePolitica, setAceitePolitica] = useState(false);
+  const alternar = () => setAceitePolitica((marcado) => !marcado);
+
+  return (
+    <IonContent>
+      <div className="login ion-safe-area">
+        <LogoWidget tamanho={150} />
+        <strong className="login-nome">Pacotim</strong>
+        <p className="login-lema">{'Acompanhe as suas\nencomendas dos Correios'}</p>
+        <div className="login-aceite">
+          <IonCheckbox
+            checked={_aceitePolitica}
+            onIonChange={(e) => setAceitePolitica(e.detail.checked)}
+            aria-label="Aceito a Política de Privacidade"
+          />
+          <p className="login-frase">
+            <span onClick={alternar}>Ao me logar, aceito a </span>
+            <a
+              href="#politica"
+              className="login-link"
+              onClick={(e) => {
+                e.preventDefault();
+                void estado.navegacao.push(PoliticaPrivacidadePage, {});
+              }}
+            >
+              Política de Privacidade
+            </a>
+            <span onClick={alternar}> do app </span>
+            <strong onClick={alternar}> Pacotim</strong>
+            <span>.</span>
+          </p>
+        </div>
+        <div className="login-botao">
+          <SignInWithGoogleButtonWidget
+            pagina={estado}
+            habilitado={_aceitePolitica}
+            upgradeAnonymousAccount={upgradeAnonymousAccount}
+          />
+        </div>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,189 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ErroHttp } from '@/app/functions/server';
+import { ObjetoModel } from '@/app/models/objeto.model';
+import { FirebaseRemoteConfigRepository } from '@/modules/l_firebase_remote_config/firebase_remote_config.repository';
+import { ObjetoRepository } from './objeto.repository';
+
+// What goes over the wire, seen by a small local server: the real backend cannot tell us whether
+// a body was sent or how a code was encoded.
+
+interface Recebido {
+  metodo?: string;
+  url?: string;
+  tipoConteudo?: string;
+  corpo: string;
+}
+
+const parcela = {
+  id: 'AA123456789BR',
+  descricao: 'Livros',
+  arquivado: false,
+  historicoConcluido: false,
+  movimentacao: [{ tipo: 'PO', status: '01', data: '10/05/2024', hora: '10:00' }],
+};
+
+let recebidos: Recebido[] = [];
+let resposta: { status: number; corpo: string } = { status: 200, corpo: '[]' };
+let local: http.Server;
+let base = '';
+const repositorio = ObjetoRepository.instance;
+
+beforeAll(async () => {
+  local = http.createServer((req, res) => {
+    let corpo = '';
+    req.on('data', (d) => (corpo += d));
+    req.on('end', () => {
+      recebidos.push({
+        metodo: req.method,
+        url: req.url,
+        tipoConteudo: req.headers['content-type'],
+        corpo,
+      });
+      res.writeHead(resposta.status, { 'Content-Type': 'application/json' }).end(resposta.corpo);
+    });
+  });
+  await new Promise<void>((r) => local.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(local.address() as AddressInfo).port}`;
+});
+
+afterAll(() => local.close());
+
+beforeEach(async () => {
+  await FirebaseRemoteConfigRepository.instance.setDefaults({ server_url: base });
+  recebidos = [];
+  resposta = { status: 200, corpo: '[]' };
+});
+
+function responder(status: number, corpo: unknown) {
+  resposta = { status, corpo: JSON.stringify(corpo) };
+}
+
+const objeto = (id: string | undefined) => Object.assign(new ObjetoModel(), { id });
+
+describe('ObjetoRepository: pedidos', () => {
+  it.each([
+    ['buscarTodosNaoArquivados', '/api/objetos/buscar_todos_nao_arquivados?cached=true'],
+    ['buscarPendentesNaoArquivados', '/api/objetos/buscar_pendentes_nao_arquivados?cached=true'],
+    ['buscarEntreguesNaoArquivados', '/api/objetos/buscar_entregues_nao_arquivados?cached=true'],
+    ['buscarTodosArquivados', '/api/objetos/buscar_todos_arquivados'],
+  ] as const)('%s pede GET %s e lê a lista na ordem do servidor', async (operacao, url) => {
+    responder(200, [parcela, { ...parcela, id: 'BB987654321BR' }]);
+    const lista = await repositorio[operacao]();
+    expect(lista.map((o) => o.id)).toEqual(['AA123456789BR', 'BB987654321BR']);
+    expect(lista[0]).toBeInstanceOf(ObjetoModel);
+    expect(recebidos).toEqual([{ metodo: 'GET', url, tipoConteudo: undefined, corpo: '' }]);
+  });
+
+  it('buscarObjeto pede dados novos ("cached" false), com o código num só segmento', async () => {
+    responder(200, parcela);
+    expect((await repositorio.buscarObjeto('AA123456789BR')).descricao).toBe('Livros');
+    await repositorio.buscarObjeto('A/B?c#d 1');
+    expect(recebidos.map((r) => [r.metodo, r.url])).toEqual([
+      ['GET', '/api/objetos/AA123456789BR?cached=false'],
+      ['GET', '/api/objetos/A%2FB%3Fc%23d%201?cached=false'],
+    ]);
+  });
+
+  it('salvarObjeto manda só id, descricao e a lista vazia de movimentações', async () => {
+    responder(200, null);
+    const lido = ObjetoModel.fromMap(parcela);
+    lido.descricao = 'Livros usados';
+    await repositorio.salvarObjeto(lido);
+    expect(recebidos).toEqual([
+      {
+        metodo: 'POST',
+        url: '/api/objetos/salvar',
+        tipoConteudo: 'application/json',
+        corpo: '{"id":"AA123456789BR","descricao":"Livros usados","movimentacao":[]}',
+      },
+    ]);
+  });
+
+  it('arquivar e desarquivar vão sem corpo; excluir é um DELETE', async () => {
+    resposta = { status: 204, corpo: '' };
+    await repositorio.arquivarObjeto(objeto('AA123456789BR'));
+    await repositorio.desarquivarObjeto(objeto('AA123456789BR'));
+    await repositorio.excluirObjeto(objeto('AA123456789BR'));
+    expect(recebidos).toEqual([
+      {
+        metodo: 'POST',
+        url: '/api/objetos/arquivar/AA123456789BR',
+        tipoConteudo: undefined,
+        corpo: '',
+      },
+      {
+        metodo: 'POST',
+        url: '/api/objetos/desarquivar/AA123456789BR',
+        tipoConteudo: undefined,
+        corpo: '',
+      },
+      {
+        metodo: 'DELETE',
+        url: '/api/objetos/excluir/AA123456789BR',
+        tipoConteudo: undefined,
+        corpo: '',
+      },
+    ]);
+  });
+
+  it('um código que não cabe num segmento falha sem pedido algum', async () => {
+    await expect(repositorio.arquivarObjeto(objeto('..'))).rejects.toThrow(RangeError);
+    await expect(repositorio.excluirObjeto(objeto(undefined))).rejects.toThrow(RangeError);
+    expect(recebidos).toEqual([]);
+  });
+
+  it('o resumo deixa ausente a contagem que não veio', async () => {
+    responder(200, { todos: 3, entregues: 1, outra: 'x' });
+    const resumo = await repositorio.buscarResumoEncomendas();
+    expect(resumo).toMatchObject({ todos: 3, entregues: 1 });
+    expect(resumo.pendentes).toBeUndefined();
+    expect(recebidos.map((r) => r.url)).toEqual(['/api/objetos/buscar_resumo']);
+  });
+});
+
+describe('ObjetoRepository: falhas', () => {
+  it.each([
+    ['uma parcela malformada', [parcela, { ...parcela, historicoConcluido: 'não' }]],
+    ['um elemento que não é objeto', [parcela, 'AA123456789BR']],
+    ['um objeto em vez de lista', parcela],
+    ['null em vez de lista', null],
+  ])('a lista falha inteira com %s', async (_, corpo) => {
+    responder(200, corpo);
+    await expect(repositorio.buscarTodosNaoArquivados()).rejects.toThrow(TypeError);
+  });
+
+  it('o erro do servidor chega ao chamador como veio', async () => {
+    responder(500, { mensagem: 'erro' });
+    await expect(repositorio.buscarObjeto('AA123456789BR')).rejects.toMatchObject({ status: 500 });
+    await expect(repositorio.salvarObjeto(objeto('AA123456789BR'))).rejects.toBeInstanceOf(
+      ErroHttp,
+    );
+    responder(200, [1]);
+    await expect(repositorio.buscarResumoEncomendas()).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    [200, true],
+    [404, false],
+    [401, false],
+    [500, false],
+  ])('objetoExiste com resposta %i é %s, sem "cached"', async (status, existe) => {
+    responder(status, status === 200 ? parcela : { mensagem: 'não' });
+    expect(await repositorio.objetoExiste('AA123456789BR')).toBe(existe);
+    expect(recebidos.map((r) => r.url)).toEqual(['/api/objetos/AA123456789BR']);
+  });
+
+  it('objetoExiste é falso sem servidor e para um código impossível de enviar', async () => {
+    const fechado = http.createServer();
+    await new Promise<void>((r) => fechado.listen(0, '127.0.0.1', r));
+    const porta = (fechado.address() as AddressInfo).port;
+    await new Promise<void>((r) => fechado.close(() => r()));
+    await FirebaseRemoteConfigRepository.instance.setDefaults({
+      server_url: `http://127.0.0.1:${porta}`,
+    });
+    expect(await repositorio.objetoExiste('AA123456789BR')).toBe(false);
+    expect(await repositorio.objetoExiste('..')).toBe(false);
+  });
+});
