@@ -56,6 +56,7 @@ export async function appComUsuarios(
   opcoes: Parameters<typeof criarAppTeste>[1] = {},
 ) {
   const teste = await criarAppTeste(env, opcoes);
+  await teste.app.ready();
   const usuarios = await Promise.all(Array.from({ length: quantos }, () => criarUsuarioAnonimo()));
   return { ...teste, clientes: usuarios.map((u) => cliente(teste.app, u)) };
 }

@@ -65,7 +65,8 @@ export const CotacaoEntrada = Type.Object({
   dataAtualizacao: Type.Optional(Type.Unknown()),
 });
 
-export const ParametrosIdCotacao = Type.Object({ id: IdCotacao });
+// Digits only: a converted number would read "1.5" as 1 and reach another quote.
+export const ParametrosIdCotacao = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }) });
 
 // Replies carry every key, absent values as null, as the app writes them itself.
 export const ParametrosResposta = Type.Object({

@@ -115,7 +115,7 @@ export const cotacoesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      if (!(await repositorio.excluirCotacao(db, request.uid, request.params.id))) {
+      if (!(await repositorio.excluirCotacao(db, request.uid, Number(request.params.id)))) {
         throw naoEncontrada();
       }
       return reply.code(204).send(null);

@@ -20,7 +20,7 @@ export const CorpoSalvar = Type.Object({
   /** Leading and trailing blanks are allowed, as pasted; they are not stored. */
   id: Type.String({ pattern: `^\\s*${CODIGO}\\s*$`, maxLength: 64 }),
   /** Stored as sent: not trimmed, but never blank and without control characters. */
-  descricao: Type.String({ minLength: 1, maxLength: 40, pattern: '^[^\\p{Cc}]*\\S[^\\p{Cc}]*$' }),
+  descricao: Type.String({ minLength: 1, maxLength: 40, pattern: '^(?=.*\\S)[^\\p{Cc}]*$' }),
   /** Sent by the app, always empty; the movements come from Correios. */
   movimentacao: Type.Optional(Type.Unknown()),
 });

@@ -26,12 +26,7 @@ export class GoogleAuth {
     const conta = this._contaAtual ?? (await this.silenciosa());
     if (!conta) return false;
     this._contaAtual = conta;
-    const auth = await firebaseAuth();
-    if (!auth.currentUser) {
-      const { signInWithCredential } = await import('firebase/auth');
-      await signInWithCredential(auth, await credencial(conta));
-    }
-    const usuario = auth.currentUser;
+    const usuario = await this.entrarSeNecessario(conta);
     if (!usuario) return false;
     Auth.instance.user = usuario;
     // A returning user is already known to the backend; only the push token may have changed.
@@ -47,12 +42,7 @@ export class GoogleAuth {
       if (!conta) return false;
       this._contaAtual = conta;
     }
-    const auth = await firebaseAuth();
-    if (!auth.currentUser) {
-      const { signInWithCredential } = await import('firebase/auth');
-      await signInWithCredential(auth, await credencial(conta));
-    }
-    return this.registrarLogin(auth.currentUser);
+    return this.registrarLogin(await this.entrarSeNecessario(conta));
   }
 
   async upgradeAnonymousAccountToLoginWithGoogle(): Promise<boolean> {
@@ -78,6 +68,16 @@ export class GoogleAuth {
   async signOut(): Promise<void> {
     this._contaAtual = null;
     await google.signOut();
+  }
+
+  /** Signs the account in to Firebase unless someone already is; the user signed in after it. */
+  private async entrarSeNecessario(conta: LoginGoogle): Promise<User | null> {
+    const auth = await firebaseAuth();
+    if (!auth.currentUser) {
+      const { signInWithCredential } = await import('firebase/auth');
+      await signInWithCredential(auth, await credencial(conta));
+    }
+    return auth.currentUser;
   }
 
   private async silenciosa(): Promise<LoginGoogle | null> {

@@ -23,8 +23,9 @@ export function textoOpcional(
 
 export function textoObrigatorio(map: ObjetoJson, chave: string, contexto: string): string {
   const valor = map[chave];
-  if (typeof valor !== 'string')
+  if (typeof valor !== 'string') {
     throw new TypeError(`${contexto}: "${chave}" ausente ou não é um texto`);
+  }
   return valor;
 }
 
@@ -35,8 +36,9 @@ export function logicoOpcional(
 ): boolean | undefined {
   const valor = map[chave];
   if (valor == null) return undefined;
-  if (typeof valor !== 'boolean')
+  if (typeof valor !== 'boolean') {
     throw new TypeError(`${contexto}: "${chave}" não é verdadeiro/falso`);
+  }
   return valor;
 }
 

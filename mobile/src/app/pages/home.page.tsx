@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { AppBarWidget } from '@/app/widgets/app_bar.widget';
 import { useRequisicao } from '@/app/functions/use_requisicao';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
@@ -12,11 +13,7 @@ export function HomePage() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Pacotim</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBarWidget titulo="Pacotim" />
       <IonContent>
         <div
           className="home-conteudo"

@@ -1,11 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { AppBarWidget } from '@/app/widgets/app_bar.widget';
 import type { CSSProperties } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import { useRequisicao } from '@/app/functions/use_requisicao';
@@ -21,15 +15,6 @@ const ASSET_POLITICA = 'assets/politica_privacidade.md';
 async function _loadPolitica(): Promise<PoliticaPrivacidadeModel> {
   return new PoliticaPrivacidadeModel(await assets.readText(ASSET_POLITICA));
 }
-
-// Centred over the whole bar, not just the space the back button leaves, and kept clear of it.
-const tituloCentrado: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  padding: '0 64px',
-  textAlign: 'center',
-  pointerEvents: 'none',
-};
 
 const fundoBranco = { '--background': '#ffffff' } as CSSProperties;
 
@@ -64,14 +49,7 @@ export function PoliticaPrivacidadePage() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" />
-          </IonButtons>
-          <IonTitle style={tituloCentrado}>Política de Privacidade</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBarWidget titulo="Política de Privacidade" centralizado />
       <IonContent style={fundoBranco}>
         {_future.fase === 'pronto' ? (
           <div className="politica-privacidade" style={texto}>

@@ -71,7 +71,13 @@ describe.skipIf(semBackend)('ObjetoRepository contra o backend', () => {
     for (const o of todos) {
       expect(o).toBeInstanceOf(ObjetoModel);
       expect(o.categoria).toEqual(expect.any(String));
-      expect(o.diasAteEtapaAtual).toEqual(expect.any(String));
+      const ultima = o.movimentacoes!.at(-1);
+      if (ultima) {
+        expect(o.eventoAtual).toBe(ultima.evento);
+        expect(o.diasAteEtapaAtual).toMatch(/^(1 dia|-?\d+ dias)$/);
+      } else {
+        expect(o.diasAteEtapaAtual).toBe('-');
+      }
     }
   });
 

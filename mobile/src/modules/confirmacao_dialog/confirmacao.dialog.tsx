@@ -6,10 +6,10 @@ import { abrirOverlayApp, type OverlayApp } from '@/modules/alert_dialog/overlay
 import { corTema } from '@/modules/alert_dialog/tema';
 import { FirebaseAnalyticsRepository } from '@/modules/l_firebase_analytics/firebase_analytics.repository';
 import type { PageState } from '@/modules/pages/page_state';
-import type { Botao, Texto, Titulo } from './confirmacao_dialog.model';
+import type { Botao, Texto, Titulo } from '@/modules/alert_dialog/registros';
 import './confirmacao_dialog.css';
 
-export type { Botao, Texto, Titulo } from './confirmacao_dialog.model';
+export type { Botao, Texto, Titulo } from '@/modules/alert_dialog/registros';
 
 interface CamposConfirmacaoDialog {
   readonly pagina: PageState;

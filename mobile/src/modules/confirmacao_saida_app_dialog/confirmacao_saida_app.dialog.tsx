@@ -3,10 +3,10 @@ import { BotaoDialogo } from '@/modules/alert_dialog/botao_dialogo';
 import { abrirOverlayApp, type OverlayApp } from '@/modules/alert_dialog/overlay_app';
 import { FirebaseAnalyticsRepository } from '@/modules/l_firebase_analytics/firebase_analytics.repository';
 import type { PageState } from '@/modules/pages/page_state';
-import type { Botao, Texto } from './confirmacao_saida_app_dialog.model';
+import type { Botao, Texto } from '@/modules/alert_dialog/registros';
 import './confirmacao_saida_app_dialog.css';
 
-export type { Botao, Texto, Titulo } from './confirmacao_saida_app_dialog.model';
+export type { Botao, Texto, Titulo } from '@/modules/alert_dialog/registros';
 
 interface CamposConfirmacaoSaidaAppDialog {
   readonly pagina: PageState;

@@ -1,12 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonBackButton,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { AppBarWidget } from '@/app/widgets/app_bar.widget';
 import { useState } from 'react';
 import { BlueButtonWidget } from '@/app/widgets/blue_button.widget';
 import { ConfirmacaoDialog } from '@/modules/confirmacao_dialog/confirmacao.dialog';
@@ -34,14 +27,7 @@ export function TelaTeste({ titulo, resultado, interceptar }: TelaTesteProps) {
   if (interceptar) estado.interceptarVoltar(() => true);
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" />
-          </IonButtons>
-          <IonTitle>{titulo}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBarWidget titulo={titulo} />
       <IonContent>
         <IonButton onClick={() => void estado.navegacao.pop(resultado)}>Fechar</IonButton>
       </IonContent>
@@ -93,14 +79,7 @@ export function TelaDialogosTeste() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" />
-          </IonButtons>
-          <IonTitle>Diálogos</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBarWidget titulo="Diálogos" />
       <IonContent>
         <IonButton onClick={() => void confirmar()}>Confirmar</IonButton>
         <IonButton onClick={() => void sair()}>Sair</IonButton>

@@ -2,9 +2,9 @@ import { CustomAlertDialog } from '@/modules/alert_dialog/custom_alert.dialog';
 import { abrirOverlayApp, type OverlayApp } from '@/modules/alert_dialog/overlay_app';
 import { ThreeRotatingDotsLoadingWidget } from '@/modules/loading/three_rotating_dots_loading.widget';
 import type { PageState } from '@/modules/pages/page_state';
-import type { Titulo } from './processando_dialog.model';
+import type { Titulo } from '@/modules/alert_dialog/registros';
 
-export type { Botao, Texto, Titulo } from './processando_dialog.model';
+export type { Botao, Texto, Titulo } from '@/modules/alert_dialog/registros';
 
 interface CamposProcessandoDialog {
   readonly pagina: PageState;

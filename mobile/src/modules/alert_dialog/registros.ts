@@ -1,6 +1,8 @@
-import type { EstiloTexto, FormatoArredondado } from '@/modules/alert_dialog/tema';
+import type { EstiloTexto, FormatoArredondado } from './tema';
 
-/** A text of the notice; without a style it is drawn in the dialog's own title style. */
+// The parts every dialog is described by; each dialog module exposes them as its own.
+
+/** A text and how it is drawn; without a style it takes the dialog's own. */
 export interface Texto {
   readonly texto: string;
   readonly estilo?: EstiloTexto;
@@ -10,7 +12,7 @@ export interface Titulo {
   readonly texto: Texto;
 }
 
-/** A dialog button, as the other dialogs have them; the progress notice itself shows none. */
+/** One dialog button; pressing it logs `nomeEvento`. */
 export interface Botao {
   readonly cor: string;
   readonly elevacao: number;

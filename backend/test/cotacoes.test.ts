@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appComUsuarios, arquivoFixture, relogioManual, type Cliente } from './api.ts';
+import { CHAVES_ITEM, lerCotacao, lerListaCotacoes } from './leitura_app.ts';
+
+const SERVICOS = ['04014', '04510', '04782', '04790', '04804'];
+
+/** A box from São Paulo to Rio, as the app's summary sends it. */
+function novaCotacao(mudancas: Record<string, unknown> = {}) {
+  return {
+    id: null,
+    titulo: 'Encomenda 02/03/2026',
+    parametros: {
+      servicos: SERVICOS,
+      origem: '01001000',
+      destino: '20040020',
+      pesoEmKg: 2,
+      formato: 'CAIXA',
+      comprimentoEmCm: 30,
+      alturaEmCm: 20,
+      larguraEmCm: 20,
+      diametroEmCm: null,
+      maoPropria: true,
+      valorDeclarado: 150,
+      avisoRecebimento: false,
+    },
+    resultado: [],
+    ...mudancas,
+  };
+}
+
+const dataLocal = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T` +
+  [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+
+type Cotacao = { id: number; titulo: string; dataAtualizacao: string; resultado: Record<string, unknown>[]; parametros: Record<string, unknown> };
+
+describe('quotes', () => {
+  const tempo = relogioManual();
+  let teste: Awaited<ReturnType<typeof appComUsuarios>>;
+  let a: Cliente;
+
+  beforeAll(async () => {
+    teste = await appComUsuarios(1, {}, { relogio: tempo.relogio });
+    [a] = teste.clientes as [Cliente];
+  });
+  afterAll(() => teste.fechar());
+  beforeEach(async () => {
+    await teste.app.db.deleteFrom('cotacoes').execute();
+  });
+
+  it('prices each requested service, stores the quote and prices it again under its id', async () => {
+    const r = await a.post('/cotacoes/calcular', novaCotacao());
+    expect(r.status).toBe(200);
+    lerCotacao(r.corpo);
+    const cotacao = r.corpo as Cotacao;
+    expect(cotacao).toMatchObject({ id: expect.any(Number), titulo: 'Encomenda 02/03/2026', dataAtualizacao: dataLocal(tempo.relogio()) });
+    expect(cotacao.parametros).toEqual(novaCotacao().parametros);
+    expect(cotacao.resultado.map((i) => i.codigo)).toEqual(SERVICOS);
+    for (const item of cotacao.resultado) expect(Object.keys(item).sort()).toEqual([...CHAVES_ITEM].sort());
+    // São Paulo to Rio: both capitals, so only Sedex Hoje (same city only) is refused.
+    expect(cotacao.resultado.map((i) => i.erro)).toEqual(['0', '0', '0', '0', '008']);
+    expect(cotacao.resultado[0]).toMatchObject({
+      valor: expect.stringMatching(/^R\$ \d+,\d{2}$/),
+      valorMaoPropria: 'R$ 9,45',
+      valorValorDeclarado: 'R$ 3,00',
+      valorAvisoRecebimento: null,
+      prazoEntrega: expect.stringMatching(/^\d+$/),
+      dataMaxEntrega: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
+    });
+
+    tempo.avancar(60_000);
+    const atualizada = await a.post('/cotacoes/calcular', { ...cotacao, dataAtualizacao: 'ignorada' });
+    expect(atualizada.status).toBe(200);
+    expect(atualizada.corpo).toMatchObject({ id: cotacao.id, dataAtualizacao: dataLocal(tempo.relogio()) });
+    expect((atualizada.corpo as Cotacao).resultado).toEqual(cotacao.resultado);
+
+    const lista = await a.get('/cotacoes/');
+    lerListaCotacoes(lista.corpo);
+    expect(lista.corpo).toEqual([atualizada.corpo]);
+  });
+
+  it('stores a quote as sent, which is how it is renamed, keeping its date', async () => {
+    const calculada = (await a.post('/cotacoes/calcular', novaCotacao())).corpo as Cotacao;
+    tempo.avancar(60_000);
+    const renomeada = await a.post('/cotacoes/', { ...calculada, titulo: 'Presente da Ana' });
+    expect(renomeada.status).toBe(200);
+    lerCotacao(renomeada.corpo);
+    expect(renomeada.corpo).toEqual({ ...calculada, titulo: 'Presente da Ana' });
+
+    // A new quote renamed before its first calculation: stored with what it has.
+    const nova = await a.post('/cotacoes/', { id: null, titulo: 'Rascunho', parametros: { servicos: ['04014'], origem: '0100' }, resultado: null });
+    expect(nova.status).toBe(200);
+    lerCotacao(nova.corpo);
+    expect(nova.corpo).toMatchObject({ titulo: 'Rascunho', resultado: [], parametros: { servicos: ['04014'], origem: '0100', formato: null, pesoEmKg: null } });
+  });
+
+  it('lists the most recently priced first and deletes by id', async () => {
+    const ids: number[] = [];
+    for (const titulo of ['primeira', 'segunda', 'terceira']) {
+      ids.push(((await a.post('/cotacoes/calcular', novaCotacao({ titulo }))).corpo as Cotacao).id);
+      tempo.avancar(1000);
+    }
+    await a.post('/cotacoes/calcular', { ...novaCotacao({ titulo: 'primeira' }), id: ids[0] });
+    const titulos = async () => ((await a.get('/cotacoes/')).corpo as Cotacao[]).map((c) => c.titulo);
+    expect(await titulos()).toEqual(['primeira', 'terceira', 'segunda']);
+
+    expect((await a.del(`/cotacoes/${ids[2]}`)).status).toBe(204);
+    expect(await titulos()).toEqual(['primeira', 'segunda']);
+    expect((await a.del(`/cotacoes/${ids[2]}`)).status).toBe(404);
+  });
+
+  it('answers an unavailable service with its own error and a message', async () => {
+    const r = await a.post('/cotacoes/calcular', novaCotacao({ parametros: { ...novaCotacao().parametros, pesoEmKg: 12 } }));
+    const itens = (r.corpo as Cotacao).resultado;
+    expect(itens.map((i) => [i.codigo, i.erro])).toEqual([['04014', '0'], ['04510', '0'], ['04782', '-4'], ['04790', '-4'], ['04804', '-4']]);
+    expect(itens[2]).toMatchObject({ msgErro: expect.stringContaining('10 kg'), valor: null });
+  });
+
+  it.each([
+    ['POST', '/cotacoes/calcular', { id: 999999 }],
+    ['POST', '/cotacoes/', { id: 999999 }],
+    ['DELETE', '/cotacoes/999999', undefined],
+  ] as const)('answers %s %s with 404 for an id the user does not have', async (metodo, url, mudancas) => {
+    const r = metodo === 'POST' ? await a.post(url, novaCotacao(mudancas)) : await a.del(url);
+    expect(r.status).toBe(404);
+    expect(r.corpo).toEqual({ mensagem: 'Cotação não encontrada' });
+  });
+
+  const parametros = novaCotacao().parametros;
+  it.each([
+    ['no parametros', { ...novaCotacao(), parametros: undefined }, 'parametros'],
+    ['a service code without its leading zero', novaCotacao({ parametros: { ...parametros, servicos: ['4014'] } }), 'parametros.servicos.0'],
+    ['the same service twice', novaCotacao({ parametros: { ...parametros, servicos: ['04014', '04014'] } }), 'parametros.servicos'],
+    ['a format in lower case', novaCotacao({ parametros: { ...parametros, formato: 'caixa' } }), 'parametros.formato'],
+    ['a CEP with a dash', novaCotacao({ parametros: { ...parametros, origem: '01001-000' } }), 'parametros.origem'],
+    ['a negative weight', novaCotacao({ parametros: { ...parametros, pesoEmKg: -1 } }), 'parametros.pesoEmKg'],
+    ['a text where a number goes', novaCotacao({ parametros: { ...parametros, alturaEmCm: '30' } }), 'parametros.alturaEmCm'],
+    ['an id that is not whole', novaCotacao({ id: 1.5 }), 'id'],
+    ['a title that is a number', novaCotacao({ titulo: 7 }), 'titulo'],
+    ['an item with an unknown service', novaCotacao({ resultado: [{ codigo: '99999' }] }), 'resultado.0.codigo'],
+  ])('refuses a quote with %s, storing nothing', async (_caso, corpo, campo) => {
+    for (const url of ['/cotacoes/calcular', '/cotacoes/']) {
+      const r = await a.post(url, corpo);
+      expect(r.status).toBe(400);
+      expect(r.corpo).toEqual({ mensagem: `Dados inválidos no campo "${campo}"` });
+    }
+    expect(await teste.app.db.selectFrom('cotacoes').selectAll().execute()).toEqual([]);
+  });
+
+  it.each(['abc', '0', '1.5', '-3'])('refuses to delete the id %s with 400', async (id) => {
+    expect((await a.del(`/cotacoes/${id}`)).status).toBe(400);
+  });
+});
+
+describe('quotes with the fixture provider', () => {
+  const fixture = arquivoFixture();
+  let teste: Awaited<ReturnType<typeof appComUsuarios>>;
+  let a: Cliente;
+
+  beforeAll(async () => {
+    teste = await appComUsuarios(1, { PRECO_PROVIDER: 'fixture', FIXTURE_FILE: fixture.arquivo });
+    [a] = teste.clientes as [Cliente];
+  });
+  afterAll(async () => {
+    await teste.fechar();
+    fixture.remover();
+  });
+
+  it('answers the file\'s items, and the others as unavailable', async () => {
+    fixture.escrever({ precoPrazo: { servicos: { '04510': { valor: 'R$ 25,10', prazoEntrega: '8', entregaSabado: false } } } });
+    const r = await a.post('/cotacoes/calcular', novaCotacao({ parametros: { ...novaCotacao().parametros, servicos: ['04510', '04014'] } }));
+    lerCotacao(r.corpo);
+    expect((r.corpo as Cotacao).resultado).toEqual([
+      expect.objectContaining({ codigo: '04510', erro: '0', valor: 'R$ 25,10', prazoEntrega: '8', entregaSabado: false, obsFim: null }),
+      expect.objectContaining({ codigo: '04014', erro: '008', valor: null }),
+    ]);
+  });
+
+  it('answers 503 and stores nothing when Correios cannot be reached', async () => {
+    await teste.app.db.deleteFrom('cotacoes').execute();
+    fixture.escrever({ precoPrazo: { falha: true } });
+    const r = await a.post('/cotacoes/calcular', novaCotacao());
+    expect(r.status).toBe(503);
+    expect(Object.keys(r.corpo as object)).toEqual(['mensagem']);
+    expect(await teste.app.db.selectFrom('cotacoes').selectAll().execute()).toEqual([]);
+  });
+});
