@@ -21,7 +21,7 @@ function desatualizado() {
 
 if (desatualizado()) {
   console.log('Instalando dependências (npm install)…');
-  const r = spawnSync('npm', ['install', '--no-audit', '--no-fund'], {
+  const r = spawnSync('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], {
     cwd: raiz,
     stdio: 'inherit',
   });

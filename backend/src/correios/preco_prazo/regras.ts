@@ -18,6 +18,7 @@ export const DIVISOR_CUBICO = 6000;
 
 export interface LimiteMedida {
   campo: 'comprimentoEmCm' | 'larguraEmCm' | 'alturaEmCm' | 'diametroEmCm';
+  /** With its article: "o comprimento", "a largura". */
   nome: string;
   minimo: number;
   maximo: number;
@@ -26,17 +27,17 @@ export interface LimiteMedida {
 // prettier-ignore
 export const MEDIDAS_POR_FORMATO: Record<Formato, readonly LimiteMedida[]> = {
   CAIXA: [
-    { campo: 'comprimentoEmCm', nome: 'comprimento', minimo: 15, maximo: 100 },
-    { campo: 'larguraEmCm', nome: 'largura', minimo: 10, maximo: 100 },
-    { campo: 'alturaEmCm', nome: 'altura', minimo: 1, maximo: 100 },
+    { campo: 'comprimentoEmCm', nome: 'o comprimento', minimo: 15, maximo: 100 },
+    { campo: 'larguraEmCm', nome: 'a largura', minimo: 10, maximo: 100 },
+    { campo: 'alturaEmCm', nome: 'a altura', minimo: 1, maximo: 100 },
   ],
   ENVELOPE: [
-    { campo: 'comprimentoEmCm', nome: 'comprimento', minimo: 16, maximo: 60 },
-    { campo: 'larguraEmCm', nome: 'largura', minimo: 11, maximo: 60 },
+    { campo: 'comprimentoEmCm', nome: 'o comprimento', minimo: 16, maximo: 60 },
+    { campo: 'larguraEmCm', nome: 'a largura', minimo: 11, maximo: 60 },
   ],
   ROLO: [
-    { campo: 'comprimentoEmCm', nome: 'comprimento', minimo: 18, maximo: 100 },
-    { campo: 'diametroEmCm', nome: 'diâmetro', minimo: 5, maximo: 91 },
+    { campo: 'comprimentoEmCm', nome: 'o comprimento', minimo: 18, maximo: 100 },
+    { campo: 'diametroEmCm', nome: 'o diâmetro', minimo: 5, maximo: 91 },
   ],
 };
 export const SOMA_MAXIMA_CAIXA_CM = 200;

@@ -30,9 +30,10 @@ function conferirMedidas(pedido: PedidoPrecoPrazo): Recusa | undefined {
   for (const { campo, nome, minimo, maximo } of regras.MEDIDAS_POR_FORMATO[pedido.formato]) {
     const valor = pedido[campo];
     const codigo = CODIGOS_MEDIDA[campo];
-    if (valor === null || !(valor > 0)) return recusa(codigo, `Informe o ${nome} do objeto.`);
-    if (valor < minimo) return recusa(codigo, `O ${nome} não pode ser inferior a ${minimo} cm.`);
-    if (valor > maximo) return recusa(codigo, `O ${nome} não pode ser maior que ${maximo} cm.`);
+    const Nome = nome[0]!.toUpperCase() + nome.slice(1);
+    if (valor === null || !(valor > 0)) return recusa(codigo, `Informe ${nome} do objeto.`);
+    if (valor < minimo) return recusa(codigo, `${Nome} não pode ser inferior a ${minimo} cm.`);
+    if (valor > maximo) return recusa(codigo, `${Nome} não pode ser maior que ${maximo} cm.`);
   }
   const c = pedido.comprimentoEmCm ?? 0;
   if (pedido.formato === 'CAIXA') {
