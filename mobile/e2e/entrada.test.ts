@@ -105,6 +105,8 @@ test.describe('login com o Google', () => {
     const usuario = await usuarioAtual(page);
     expect(usuario).toMatchObject({ anonimo: false, email });
     expect(await uidDaContaGoogle(email)).toBe(usuario!.uid);
+    // Nothing is below the home screen, so its app bar offers no way back.
+    await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
     await expect.poll(() => usuarioNoBackend(usuario!.uid)).toMatchObject({ aceitePolitica: true });
     await pressionarVoltar(page);
     await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);

@@ -5,6 +5,12 @@ import net from 'node:net';
 
 const vivos = new Set();
 
+/**
+ * @param {string} nome
+ * @param {string} comando
+ * @param {string[]} args
+ * @param {{ env?: Record<string, string>, cwd?: string, silencioso?: boolean }} [opcoes]
+ */
 export function iniciarProcesso(nome, comando, args, { env = {}, cwd, silencioso = false } = {}) {
   const filho = spawn(comando, args, {
     cwd,

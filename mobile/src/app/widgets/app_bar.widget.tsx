@@ -1,5 +1,6 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useContext, useState, type CSSProperties, type ReactNode } from 'react';
+import { EntradaPilhaContext, navegacao } from '@/modules/pages/navegacao';
 
 interface AppBarWidgetProps {
   titulo: ReactNode;
@@ -17,14 +18,20 @@ const tituloCentrado: CSSProperties = {
   pointerEvents: 'none',
 };
 
-/** The indigo app bar of a screen; its back button shows whenever there is a screen below. */
+/** The indigo app bar of a screen; its back button shows when there is a screen below. */
 export function AppBarWidget({ titulo, centralizado = false, acoes }: AppBarWidgetProps) {
+  // Decided by our own stack: IonNav may still mark a new root as able to go back while the
+  // screens it replaced are leaving.
+  const entrada = useContext(EntradaPilhaContext);
+  const [voltar] = useState(() => navegacao.temAnterior(entrada));
   return (
     <IonHeader>
       <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="" />
-        </IonButtons>
+        {voltar && (
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" />
+          </IonButtons>
+        )}
         <IonTitle style={centralizado ? tituloCentrado : undefined}>{titulo}</IonTitle>
         {acoes && <IonButtons slot="end">{acoes}</IonButtons>}
       </IonToolbar>

@@ -122,6 +122,11 @@ export class Navegacao {
     return this.pilha.length > 1;
   }
 
+  /** Whether a screen sits below this one, which is when its app bar offers a way back. */
+  temAnterior(entrada: EntradaPilha | null): boolean {
+    return entrada !== null && this.pilha.indexOf(entrada) > 0;
+  }
+
   removerDaPilha(entrada: EntradaPilha): void {
     this.pilha = this.pilha.filter((e) => e !== entrada);
   }
