@@ -29,7 +29,8 @@ export function lerData(texto: string): Date | undefined {
   if (partes === null) return undefined;
   const [dia, mes, ano] = [Number(partes[1]), Number(partes[2]), Number(partes[3])];
   const data = new Date(ano, mes - 1, dia);
-  const existe = data.getFullYear() === ano && data.getMonth() === mes - 1 && data.getDate() === dia;
+  const existe =
+    data.getFullYear() === ano && data.getMonth() === mes - 1 && data.getDate() === dia;
   return existe ? data : undefined;
 }
 

@@ -6,9 +6,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const comprimir = promisify(gzip);
 const TAMANHO_MINIMO_COMPRESSAO = 1024;
+const CABECALHOS = { 'content-type': 'application/json; charset=utf-8', vary: 'accept-encoding' };
 
 export class CorpoJson {
   readonly texto: string;
+  /** Set once the compression has finished, so that later replies need not wait at all. */
+  gzipPronto: Buffer | undefined;
   private gzip: Promise<Buffer> | undefined;
 
   constructor(texto: string) {
@@ -17,7 +20,7 @@ export class CorpoJson {
 
   /** Compressed once, in the thread pool, and kept with the text. */
   comprimido(): Promise<Buffer> {
-    this.gzip ??= comprimir(this.texto, { level: 6 });
+    this.gzip ??= comprimir(this.texto, { level: 6 }).then((buffer) => (this.gzipPronto = buffer));
     return this.gzip;
   }
 }
@@ -39,17 +42,14 @@ export async function enviarJson<R extends FastifyReply>(
   reply: R,
   corpo: CorpoJson,
 ): Promise<R> {
-  reply.header('content-type', 'application/json; charset=utf-8');
-  reply.header('vary', 'accept-encoding');
   if (
     corpo.texto.length >= TAMANHO_MINIMO_COMPRESSAO &&
     aceitaGzip(request.headers['accept-encoding'])
   ) {
-    const comprimido = await corpo.comprimido();
-    reply.header('content-encoding', 'gzip');
-    reply.send(comprimido);
+    const comprimido = corpo.gzipPronto ?? (await corpo.comprimido());
+    reply.headers({ ...CABECALHOS, 'content-encoding': 'gzip' }).send(comprimido);
   } else {
-    reply.send(corpo.texto);
+    reply.headers(CABECALHOS).send(corpo.texto);
   }
   return reply;
 }

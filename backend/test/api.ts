@@ -2,7 +2,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { App } from '../src/app.ts';
-import { bearer, criarAppTeste, criarUsuarioAnonimo, pastaTemporaria, removerPasta, type UsuarioTeste } from './helpers.ts';
+import {
+  bearer,
+  criarAppTeste,
+  criarUsuarioAnonimo,
+  pastaTemporaria,
+  removerPasta,
+  type UsuarioTeste,
+} from './helpers.ts';
 
 export interface Resposta {
   status: number;
@@ -11,21 +18,30 @@ export interface Resposta {
 }
 
 export function cliente(app: App, usuario: UsuarioTeste) {
-  const pedir = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown): Promise<Resposta> => {
+  const pedir = async (
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    payload?: unknown,
+  ): Promise<Resposta> => {
     const r = await app.inject({
       method,
       url: `/api${url}`,
       headers: bearer(usuario.idToken),
       ...(payload !== undefined && { payload: payload as object }),
     });
-    return { status: r.statusCode, corpo: r.body === '' ? undefined : r.json(), headers: r.headers };
+    return {
+      status: r.statusCode,
+      corpo: r.body === '' ? undefined : r.json(),
+      headers: r.headers,
+    };
   };
   return {
     usuario,
     get: (url: string) => pedir('GET', url),
     post: (url: string, corpo?: unknown) => pedir('POST', url, corpo),
     del: (url: string) => pedir('DELETE', url),
-    salvar: (id: string, descricao = 'Encomenda') => pedir('POST', '/objetos/salvar', { id, descricao, movimentacao: [] }),
+    salvar: (id: string, descricao = 'Encomenda') =>
+      pedir('POST', '/objetos/salvar', { id, descricao, movimentacao: [] }),
   };
 }
 export type Cliente = ReturnType<typeof cliente>;

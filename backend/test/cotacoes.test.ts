@@ -32,7 +32,13 @@ const dataLocal = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T` +
   [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
 
-type Cotacao = { id: number; titulo: string; dataAtualizacao: string; resultado: Record<string, unknown>[]; parametros: Record<string, unknown> };
+type Cotacao = {
+  id: number;
+  titulo: string;
+  dataAtualizacao: string;
+  resultado: Record<string, unknown>[];
+  parametros: Record<string, unknown>;
+};
 
 describe('quotes', () => {
   const tempo = relogioManual();
@@ -53,10 +59,15 @@ describe('quotes', () => {
     expect(r.status).toBe(200);
     lerCotacao(r.corpo);
     const cotacao = r.corpo as Cotacao;
-    expect(cotacao).toMatchObject({ id: expect.any(Number), titulo: 'Encomenda 02/03/2026', dataAtualizacao: dataLocal(tempo.relogio()) });
+    expect(cotacao).toMatchObject({
+      id: expect.any(Number),
+      titulo: 'Encomenda 02/03/2026',
+      dataAtualizacao: dataLocal(tempo.relogio()),
+    });
     expect(cotacao.parametros).toEqual(novaCotacao().parametros);
     expect(cotacao.resultado.map((i) => i.codigo)).toEqual(SERVICOS);
-    for (const item of cotacao.resultado) expect(Object.keys(item).sort()).toEqual([...CHAVES_ITEM].sort());
+    for (const item of cotacao.resultado)
+      expect(Object.keys(item).sort()).toEqual([...CHAVES_ITEM].sort());
     // São Paulo to Rio: both capitals, so only Sedex Hoje (same city only) is refused.
     expect(cotacao.resultado.map((i) => i.erro)).toEqual(['0', '0', '0', '0', '008']);
     expect(cotacao.resultado[0]).toMatchObject({
@@ -69,9 +80,15 @@ describe('quotes', () => {
     });
 
     tempo.avancar(60_000);
-    const atualizada = await a.post('/cotacoes/calcular', { ...cotacao, dataAtualizacao: 'ignorada' });
+    const atualizada = await a.post('/cotacoes/calcular', {
+      ...cotacao,
+      dataAtualizacao: 'ignorada',
+    });
     expect(atualizada.status).toBe(200);
-    expect(atualizada.corpo).toMatchObject({ id: cotacao.id, dataAtualizacao: dataLocal(tempo.relogio()) });
+    expect(atualizada.corpo).toMatchObject({
+      id: cotacao.id,
+      dataAtualizacao: dataLocal(tempo.relogio()),
+    });
     expect((atualizada.corpo as Cotacao).resultado).toEqual(cotacao.resultado);
 
     const lista = await a.get('/cotacoes/');
@@ -88,10 +105,19 @@ describe('quotes', () => {
     expect(renomeada.corpo).toEqual({ ...calculada, titulo: 'Presente da Ana' });
 
     // A new quote renamed before its first calculation: stored with what it has.
-    const nova = await a.post('/cotacoes/', { id: null, titulo: 'Rascunho', parametros: { servicos: ['04014'], origem: '0100' }, resultado: null });
+    const nova = await a.post('/cotacoes/', {
+      id: null,
+      titulo: 'Rascunho',
+      parametros: { servicos: ['04014'], origem: '0100' },
+      resultado: null,
+    });
     expect(nova.status).toBe(200);
     lerCotacao(nova.corpo);
-    expect(nova.corpo).toMatchObject({ titulo: 'Rascunho', resultado: [], parametros: { servicos: ['04014'], origem: '0100', formato: null, pesoEmKg: null } });
+    expect(nova.corpo).toMatchObject({
+      titulo: 'Rascunho',
+      resultado: [],
+      parametros: { servicos: ['04014'], origem: '0100', formato: null, pesoEmKg: null },
+    });
   });
 
   it('lists the most recently priced first and deletes by id', async () => {
@@ -101,7 +127,8 @@ describe('quotes', () => {
       tempo.avancar(1000);
     }
     await a.post('/cotacoes/calcular', { ...novaCotacao({ titulo: 'primeira' }), id: ids[0] });
-    const titulos = async () => ((await a.get('/cotacoes/')).corpo as Cotacao[]).map((c) => c.titulo);
+    const titulos = async () =>
+      ((await a.get('/cotacoes/')).corpo as Cotacao[]).map((c) => c.titulo);
     expect(await titulos()).toEqual(['primeira', 'terceira', 'segunda']);
 
     expect((await a.del(`/cotacoes/${ids[2]}`)).status).toBe(204);
@@ -110,9 +137,18 @@ describe('quotes', () => {
   });
 
   it('answers an unavailable service with its own error and a message', async () => {
-    const r = await a.post('/cotacoes/calcular', novaCotacao({ parametros: { ...novaCotacao().parametros, pesoEmKg: 12 } }));
+    const r = await a.post(
+      '/cotacoes/calcular',
+      novaCotacao({ parametros: { ...novaCotacao().parametros, pesoEmKg: 12 } }),
+    );
     const itens = (r.corpo as Cotacao).resultado;
-    expect(itens.map((i) => [i.codigo, i.erro])).toEqual([['04014', '0'], ['04510', '0'], ['04782', '-4'], ['04790', '-4'], ['04804', '-4']]);
+    expect(itens.map((i) => [i.codigo, i.erro])).toEqual([
+      ['04014', '0'],
+      ['04510', '0'],
+      ['04782', '-4'],
+      ['04790', '-4'],
+      ['04804', '-4'],
+    ]);
     expect(itens[2]).toMatchObject({ msgErro: expect.stringContaining('10 kg'), valor: null });
   });
 
@@ -120,24 +156,55 @@ describe('quotes', () => {
     ['POST', '/cotacoes/calcular', { id: 999999 }],
     ['POST', '/cotacoes/', { id: 999999 }],
     ['DELETE', '/cotacoes/999999', undefined],
-  ] as const)('answers %s %s with 404 for an id the user does not have', async (metodo, url, mudancas) => {
-    const r = metodo === 'POST' ? await a.post(url, novaCotacao(mudancas)) : await a.del(url);
-    expect(r.status).toBe(404);
-    expect(r.corpo).toEqual({ mensagem: 'Cotação não encontrada' });
-  });
+  ] as const)(
+    'answers %s %s with 404 for an id the user does not have',
+    async (metodo, url, mudancas) => {
+      const r = metodo === 'POST' ? await a.post(url, novaCotacao(mudancas)) : await a.del(url);
+      expect(r.status).toBe(404);
+      expect(r.corpo).toEqual({ mensagem: 'Cotação não encontrada' });
+    },
+  );
 
   const parametros = novaCotacao().parametros;
   it.each([
     ['no parametros', { ...novaCotacao(), parametros: undefined }, 'parametros'],
-    ['a service code without its leading zero', novaCotacao({ parametros: { ...parametros, servicos: ['4014'] } }), 'parametros.servicos.0'],
-    ['the same service twice', novaCotacao({ parametros: { ...parametros, servicos: ['04014', '04014'] } }), 'parametros.servicos'],
-    ['a format in lower case', novaCotacao({ parametros: { ...parametros, formato: 'caixa' } }), 'parametros.formato'],
-    ['a CEP with a dash', novaCotacao({ parametros: { ...parametros, origem: '01001-000' } }), 'parametros.origem'],
-    ['a negative weight', novaCotacao({ parametros: { ...parametros, pesoEmKg: -1 } }), 'parametros.pesoEmKg'],
-    ['a text where a number goes', novaCotacao({ parametros: { ...parametros, alturaEmCm: '30' } }), 'parametros.alturaEmCm'],
+    [
+      'a service code without its leading zero',
+      novaCotacao({ parametros: { ...parametros, servicos: ['4014'] } }),
+      'parametros.servicos.0',
+    ],
+    [
+      'the same service twice',
+      novaCotacao({ parametros: { ...parametros, servicos: ['04014', '04014'] } }),
+      'parametros.servicos',
+    ],
+    [
+      'a format in lower case',
+      novaCotacao({ parametros: { ...parametros, formato: 'caixa' } }),
+      'parametros.formato',
+    ],
+    [
+      'a CEP with a dash',
+      novaCotacao({ parametros: { ...parametros, origem: '01001-000' } }),
+      'parametros.origem',
+    ],
+    [
+      'a negative weight',
+      novaCotacao({ parametros: { ...parametros, pesoEmKg: -1 } }),
+      'parametros.pesoEmKg',
+    ],
+    [
+      'a text where a number goes',
+      novaCotacao({ parametros: { ...parametros, alturaEmCm: '30' } }),
+      'parametros.alturaEmCm',
+    ],
     ['an id that is not whole', novaCotacao({ id: 1.5 }), 'id'],
     ['a title that is a number', novaCotacao({ titulo: 7 }), 'titulo'],
-    ['an item with an unknown service', novaCotacao({ resultado: [{ codigo: '99999' }] }), 'resultado.0.codigo'],
+    [
+      'an item with an unknown service',
+      novaCotacao({ resultado: [{ codigo: '99999' }] }),
+      'resultado.0.codigo',
+    ],
   ])('refuses a quote with %s, storing nothing', async (_caso, corpo, campo) => {
     for (const url of ['/cotacoes/calcular', '/cotacoes/']) {
       const r = await a.post(url, corpo);
@@ -166,12 +233,26 @@ describe('quotes with the fixture provider', () => {
     fixture.remover();
   });
 
-  it('answers the file\'s items, and the others as unavailable', async () => {
-    fixture.escrever({ precoPrazo: { servicos: { '04510': { valor: 'R$ 25,10', prazoEntrega: '8', entregaSabado: false } } } });
-    const r = await a.post('/cotacoes/calcular', novaCotacao({ parametros: { ...novaCotacao().parametros, servicos: ['04510', '04014'] } }));
+  it("answers the file's items, and the others as unavailable", async () => {
+    fixture.escrever({
+      precoPrazo: {
+        servicos: { '04510': { valor: 'R$ 25,10', prazoEntrega: '8', entregaSabado: false } },
+      },
+    });
+    const r = await a.post(
+      '/cotacoes/calcular',
+      novaCotacao({ parametros: { ...novaCotacao().parametros, servicos: ['04510', '04014'] } }),
+    );
     lerCotacao(r.corpo);
     expect((r.corpo as Cotacao).resultado).toEqual([
-      expect.objectContaining({ codigo: '04510', erro: '0', valor: 'R$ 25,10', prazoEntrega: '8', entregaSabado: false, obsFim: null }),
+      expect.objectContaining({
+        codigo: '04510',
+        erro: '0',
+        valor: 'R$ 25,10',
+        prazoEntrega: '8',
+        entregaSabado: false,
+        obsFim: null,
+      }),
       expect.objectContaining({ codigo: '04014', erro: '008', valor: null }),
     ]);
   });

@@ -12,7 +12,12 @@ function falhar(onde: string, motivo: string): never {
   throw new Error(`${onde}: ${motivo}`);
 }
 
-function tipo(onde: string, obj: Record<string, Json>, chave: string, esperado: 'string' | 'boolean' | 'number') {
+function tipo(
+  onde: string,
+  obj: Record<string, Json>,
+  chave: string,
+  esperado: 'string' | 'boolean' | 'number',
+) {
   const valor = obj[chave];
   if (presente(valor) && typeof valor !== esperado) {
     falhar(`${onde}.${chave}`, `esperado ${esperado}, veio ${JSON.stringify(valor)}`);
@@ -57,7 +62,10 @@ export function lerObjeto(o: Json, onde = 'objeto'): void {
   if (lerDataApp((lista[0] as Record<string, Json>).data) === undefined) {
     falhar(onde, 'data do primeiro movimento ilegível');
   }
-  if (o.historicoConcluido === true && lerDataApp((lista.at(-1) as Record<string, Json>).data) === undefined) {
+  if (
+    o.historicoConcluido === true &&
+    lerDataApp((lista.at(-1) as Record<string, Json>).data) === undefined
+  ) {
     falhar(onde, 'data do último movimento ilegível');
   }
 }
@@ -81,23 +89,42 @@ function lerParametros(p: Json): void {
   if (presente(p.servicos)) {
     if (!Array.isArray(p.servicos)) falhar('parametros.servicos', 'não é array');
     for (const s of p.servicos) {
-      if (typeof s !== 'string' || !CODIGOS_SERVICO.includes(s)) falhar('parametros.servicos', `Código não suportado ${s}`);
+      if (typeof s !== 'string' || !CODIGOS_SERVICO.includes(s))
+        falhar('parametros.servicos', `Código não suportado ${s}`);
     }
   }
   for (const chave of ['origem', 'destino']) tipo('parametros', p, chave, 'string');
   if (presente(p.formato) && !FORMATOS.includes(p.formato as string)) {
     falhar('parametros.formato', `FormatoEnum Java Sintax não suportado ${p.formato}`);
   }
-  for (const chave of ['pesoEmKg', 'comprimentoEmCm', 'alturaEmCm', 'larguraEmCm', 'diametroEmCm', 'valorDeclarado']) {
+  for (const chave of [
+    'pesoEmKg',
+    'comprimentoEmCm',
+    'alturaEmCm',
+    'larguraEmCm',
+    'diametroEmCm',
+    'valorDeclarado',
+  ]) {
     tipo('parametros', p, chave, 'number');
   }
   for (const chave of ['maoPropria', 'avisoRecebimento']) tipo('parametros', p, chave, 'boolean');
 }
 
 export const CHAVES_ITEM = [
-  'codigo', 'valor', 'prazoEntrega', 'valorMaoPropria', 'valorAvisoRecebimento', 'valorValorDeclarado',
-  'entregaDomiciliar', 'entregaSabado', 'erro', 'msgErro', 'valorSemAdicionais', 'obsFim',
-  'dataMaxEntrega', 'horaMaxEntrega',
+  'codigo',
+  'valor',
+  'prazoEntrega',
+  'valorMaoPropria',
+  'valorAvisoRecebimento',
+  'valorValorDeclarado',
+  'entregaDomiciliar',
+  'entregaSabado',
+  'erro',
+  'msgErro',
+  'valorSemAdicionais',
+  'obsFim',
+  'dataMaxEntrega',
+  'horaMaxEntrega',
 ];
 
 function lerItem(onde: string, item: Json): void {
@@ -118,14 +145,19 @@ export function lerCotacao(c: Json, onde = 'cotacao'): void {
     c.resultado.forEach((item, i) => {
       lerItem(`${onde}.resultado[${i}]`, item);
       const codigo = (item as Record<string, Json>).codigo;
-      if (!CODIGOS_SERVICO.includes(codigo as string)) falhar(`${onde}.resultado[${i}]`, `Código não suportado ${codigo}`);
+      if (!CODIGOS_SERVICO.includes(codigo as string))
+        falhar(`${onde}.resultado[${i}]`, `Código não suportado ${codigo}`);
     });
   }
   const data = c.dataAtualizacao;
-  const m = typeof data === 'string' ? /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/.exec(data) : null;
+  const m =
+    typeof data === 'string'
+      ? /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/.exec(data)
+      : null;
   if (m === null) falhar(`${onde}.dataAtualizacao`, `ilegível: ${JSON.stringify(data)}`);
   const d = new Date(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!);
-  if (d.getDate() !== +m[3]! || d.getHours() !== +m[4]!) falhar(`${onde}.dataAtualizacao`, 'data inexistente');
+  if (d.getDate() !== +m[3]! || d.getHours() !== +m[4]!)
+    falhar(`${onde}.dataAtualizacao`, 'data inexistente');
 }
 
 export function lerListaCotacoes(lista: Json): void {
@@ -138,7 +170,9 @@ export function idVideo(url: string): string | undefined {
   if (!url.includes('http') && url.length === 11) return url;
   const m =
     /^https:\/\/(?:www\.)?youtube\.com\/watch\?v=([A-Za-z0-9_-]{11})/.exec(url.trim()) ??
-    /^https:\/\/(?:www\.)?youtube(?:-nocookie)?\.com\/embed\/([A-Za-z0-9_-]{11})/.exec(url.trim()) ??
+    /^https:\/\/(?:www\.)?youtube(?:-nocookie)?\.com\/embed\/([A-Za-z0-9_-]{11})/.exec(
+      url.trim(),
+    ) ??
     /^https:\/\/youtu\.be\/([A-Za-z0-9_-]{11})/.exec(url.trim());
   return m?.[1];
 }
@@ -150,9 +184,11 @@ export function lerTopicosAjuda(lista: Json): void {
     const onde = `topicos[${i}]`;
     if (!ehObjeto(t)) falhar(onde, 'não é objeto');
     inteiro(onde, t, 'id');
-    for (const chave of ['titulo', 'descricao', 'categoria', 'urlVideo', 'idioma', 'pais']) tipo(onde, t, chave, 'string');
+    for (const chave of ['titulo', 'descricao', 'categoria', 'urlVideo', 'idioma', 'pais'])
+      tipo(onde, t, chave, 'string');
     for (const chave of ['titulo', 'descricao', 'categoria']) {
-      if (typeof t[chave] !== 'string') falhar(`${onde}.${chave}`, 'obrigatório para a lista e a busca');
+      if (typeof t[chave] !== 'string')
+        falhar(`${onde}.${chave}`, 'obrigatório para a lista e a busca');
     }
   });
 }

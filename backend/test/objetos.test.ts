@@ -5,9 +5,23 @@ import { lerListaObjetos, lerObjeto, lerResumo } from './leitura_app.ts';
 
 const MINUTO = 60_000;
 
-const postado = { tipo: 'PO', status: '01', descricao: 'Objeto postado', local: 'Agência dos Correios', cidade: 'Campinas', uf: 'SP', diasAtras: 3, hora: '09:10' };
+const postado = {
+  tipo: 'PO',
+  status: '01',
+  descricao: 'Objeto postado',
+  local: 'Agência dos Correios',
+  cidade: 'Campinas',
+  uf: 'SP',
+  diasAtras: 3,
+  hora: '09:10',
+};
 const encaminhado = { tipo: 'RO', status: '01', descricao: 'Objeto encaminhado ', diasAtras: 2 };
-const entregue = { tipo: 'BDE', status: '01', descricao: 'Objeto entregue ao destinatário', diasAtras: 0 };
+const entregue = {
+  tipo: 'BDE',
+  status: '01',
+  descricao: 'Objeto entregue ao destinatário',
+  diasAtras: 0,
+};
 
 const ENTREGUE = 'AA100000001BR';
 const EM_TRANSITO = 'AA100000002BR';
@@ -17,7 +31,11 @@ const DESCONHECIDO = 'AA100000009BR';
 function correios(transito: object[] = [postado]) {
   return {
     rastreio: {
-      [ENTREGUE]: { categoria: 'SEDEX', concluido: true, movimentacao: [postado, encaminhado, entregue] },
+      [ENTREGUE]: {
+        categoria: 'SEDEX',
+        concluido: true,
+        movimentacao: [postado, encaminhado, entregue],
+      },
       [EM_TRANSITO]: { categoria: 'PAC', movimentacao: transito },
       [FORA_DO_AR]: { falha: true },
     },
@@ -31,7 +49,11 @@ describe('parcels', () => {
   let a: Cliente;
 
   beforeAll(async () => {
-    teste = await appComUsuarios(1, { RASTREIO_PROVIDER: 'fixture', FIXTURE_FILE: fixture.arquivo, CACHE_MINUTOS: '30' }, { relogio: tempo.relogio });
+    teste = await appComUsuarios(
+      1,
+      { RASTREIO_PROVIDER: 'fixture', FIXTURE_FILE: fixture.arquivo, CACHE_MINUTOS: '30' },
+      { relogio: tempo.relogio },
+    );
     [a] = teste.clientes as [Cliente];
   });
   afterAll(async () => {
@@ -47,7 +69,13 @@ describe('parcels', () => {
     const r = await a.get(`/objetos/${caminho}?cached=${cached}`);
     expect(r.status).toBe(200);
     lerListaObjetos(r.corpo);
-    return r.corpo as { id: string; descricao: string; arquivado: boolean; movimentacao: unknown[]; erro?: string }[];
+    return r.corpo as {
+      id: string;
+      descricao: string;
+      arquivado: boolean;
+      movimentacao: unknown[];
+      erro?: string;
+    }[];
   };
   const resumo = async () => {
     const r = await a.get('/objetos/buscar_resumo');
@@ -72,16 +100,38 @@ describe('parcels', () => {
       historicoConcluido: true,
       categoria: 'SEDEX',
       movimentacao: [
-        { tipo: 'PO', status: '01', descricao: 'Objeto postado', detalhe: '', local: 'Agência dos Correios', cidade: 'Campinas', uf: 'SP', data, hora: '09:10' },
-        expect.objectContaining({ tipo: 'RO', status: '01', local: 'Unidade de Tratamento', cidade: 'São Paulo', uf: 'SP', hora: '12:00' }),
+        {
+          tipo: 'PO',
+          status: '01',
+          descricao: 'Objeto postado',
+          detalhe: '',
+          local: 'Agência dos Correios',
+          cidade: 'Campinas',
+          uf: 'SP',
+          data,
+          hora: '09:10',
+        },
+        expect.objectContaining({
+          tipo: 'RO',
+          status: '01',
+          local: 'Unidade de Tratamento',
+          cidade: 'São Paulo',
+          uf: 'SP',
+          hora: '12:00',
+        }),
         expect.objectContaining({ tipo: 'BDE', status: '01' }),
       ],
     });
     await a.salvar(EM_TRANSITO, 'Livro');
 
-    expect((await lista('buscar_todos_nao_arquivados')).map((o) => o.id)).toEqual([EM_TRANSITO, ENTREGUE]);
+    expect((await lista('buscar_todos_nao_arquivados')).map((o) => o.id)).toEqual([
+      EM_TRANSITO,
+      ENTREGUE,
+    ]);
     expect((await lista('buscar_entregues_nao_arquivados')).map((o) => o.id)).toEqual([ENTREGUE]);
-    expect((await lista('buscar_pendentes_nao_arquivados')).map((o) => o.id)).toEqual([EM_TRANSITO]);
+    expect((await lista('buscar_pendentes_nao_arquivados')).map((o) => o.id)).toEqual([
+      EM_TRANSITO,
+    ]);
     expect(await lista('buscar_todos_arquivados')).toEqual([]);
     expect(await resumo()).toEqual({ todos: 2, pendentes: 1, entregues: 1 });
 
@@ -93,8 +143,16 @@ describe('parcels', () => {
     await a.salvar(ENTREGUE, 'Tênis');
     await lista('buscar_todos_nao_arquivados'); // a kept list must not outlive the change
 
-    for (const [url, metodo] of [[`/api/objetos/arquivar/${ENTREGUE}`, 'POST'], [`/api/objetos/desarquivar/${ENTREGUE}`, 'POST'], [`/api/objetos/arquivar/${ENTREGUE}`, 'POST']] as const) {
-      const r = await teste.app.inject({ method: metodo, url, headers: { authorization: `Bearer ${a.usuario.idToken}` } });
+    for (const [url, metodo] of [
+      [`/api/objetos/arquivar/${ENTREGUE}`, 'POST'],
+      [`/api/objetos/desarquivar/${ENTREGUE}`, 'POST'],
+      [`/api/objetos/arquivar/${ENTREGUE}`, 'POST'],
+    ] as const) {
+      const r = await teste.app.inject({
+        method: metodo,
+        url,
+        headers: { authorization: `Bearer ${a.usuario.idToken}` },
+      });
       expect(r.statusCode).toBe(204);
       expect(r.body).toBe('');
     }
@@ -105,7 +163,9 @@ describe('parcels', () => {
 
     // Saving a known code changes its description only; it stays archived.
     await a.salvar(ENTREGUE, 'Tênis novo');
-    expect((await lista('buscar_todos_arquivados')).map((o) => [o.descricao, o.arquivado])).toEqual([['Tênis novo', true]]);
+    expect((await lista('buscar_todos_arquivados')).map((o) => [o.descricao, o.arquivado])).toEqual(
+      [['Tênis novo', true]],
+    );
 
     expect((await a.del(`/objetos/excluir/${ENTREGUE}`)).status).toBe(204);
     expect(await lista('buscar_todos_arquivados')).toEqual([]);
@@ -118,7 +178,12 @@ describe('parcels', () => {
     ['POST', `/objetos/desarquivar/${DESCONHECIDO}`],
     ['DELETE', `/objetos/excluir/${DESCONHECIDO}`],
   ] as const)('answers %s %s with 404 for a code the user does not track', async (metodo, url) => {
-    const r = metodo === 'GET' ? await a.get(url) : metodo === 'POST' ? await a.post(url) : await a.del(url);
+    const r =
+      metodo === 'GET'
+        ? await a.get(url)
+        : metodo === 'POST'
+          ? await a.post(url)
+          : await a.del(url);
     expect(r.status).toBe(404);
     expect(r.corpo).toEqual({ mensagem: 'Objeto não encontrado' });
   });
@@ -147,7 +212,16 @@ describe('parcels', () => {
   it.each([
     ['a malformed code', '/objetos/ABC'],
     ['a malformed code to archive', '/objetos/arquivar/12'],
-    ['a cached flag that is not a truth value', `/objetos/buscar_todos_nao_arquivados?cached=talvez`],
+    ...[
+      'buscar_todos_nao_arquivados',
+      'buscar_pendentes_nao_arquivados',
+      'buscar_entregues_nao_arquivados',
+      'buscar_todos_arquivados',
+      ENTREGUE,
+    ].map((caminho) => [
+      `a cached flag that is not a truth value on ${caminho}`,
+      `/objetos/${caminho}?cached=talvez`,
+    ]),
   ])('refuses %s with 400', async (_caso, url) => {
     const r = url.includes('arquivar') ? await a.post(url) : await a.get(url);
     expect(r.status).toBe(400);
@@ -161,17 +235,23 @@ describe('parcels', () => {
     const r = await a.get(`/objetos/${encodeURIComponent(codigo)}`);
     expect(r.status).toBe(200);
     expect(r.corpo).toMatchObject({ id: codigo, descricao });
-    expect(await teste.app.db.selectFrom('objetos').select('descricao').execute()).toEqual([{ descricao }]);
+    expect(await teste.app.db.selectFrom('objetos').select('descricao').execute()).toEqual([
+      { descricao },
+    ]);
   });
 
   it('serves stored movements while fresh, refreshes when stale or asked to', async () => {
     await a.salvar(EM_TRANSITO, 'Livro');
-    const movimentos = async (url: string) => ((await a.get(url)).corpo as { movimentacao: unknown[] }[] | { movimentacao: unknown[] });
-    const contar = (v: Awaited<ReturnType<typeof movimentos>>) => (Array.isArray(v) ? v[0]!.movimentacao.length : v.movimentacao.length);
+    const movimentos = async (url: string) =>
+      (await a.get(url)).corpo as { movimentacao: unknown[] }[] | { movimentacao: unknown[] };
+    const contar = (v: Awaited<ReturnType<typeof movimentos>>) =>
+      Array.isArray(v) ? v[0]!.movimentacao.length : v.movimentacao.length;
 
     fixture.escrever(correios([postado, encaminhado]));
     tempo.avancar(10 * MINUTO);
-    expect(contar(await movimentos('/objetos/buscar_pendentes_nao_arquivados?cached=true'))).toBe(1);
+    expect(contar(await movimentos('/objetos/buscar_pendentes_nao_arquivados?cached=true'))).toBe(
+      1,
+    );
     expect(contar(await movimentos(`/objetos/${EM_TRANSITO}?cached=true`))).toBe(1);
     expect(contar(await movimentos(`/objetos/${EM_TRANSITO}?cached=false`))).toBe(2);
 
@@ -187,7 +267,11 @@ describe('parcels', () => {
     fixture.escrever({ rastreio: { [EM_TRANSITO]: { falha: true } } });
     const copia = await a.get(`/objetos/${EM_TRANSITO}?cached=false`);
     expect(copia.status).toBe(200);
-    expect(copia.corpo).toMatchObject({ id: EM_TRANSITO, categoria: 'PAC', movimentacao: [expect.objectContaining({ tipo: 'PO' })] });
+    expect(copia.corpo).toMatchObject({
+      id: EM_TRANSITO,
+      categoria: 'PAC',
+      movimentacao: [expect.objectContaining({ tipo: 'PO' })],
+    });
     expect(copia.corpo).not.toHaveProperty('erro');
 
     for (const codigo of [FORA_DO_AR, DESCONHECIDO]) {
@@ -206,9 +290,14 @@ describe('parcels', () => {
   });
 
   it('leaves one parcel after 20 simultaneous saves of the same code', async () => {
-    const respostas = await Promise.all(Array.from({ length: 20 }, (_, i) => a.salvar(ENTREGUE, `Cópia ${i}`)));
+    const respostas = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => a.salvar(ENTREGUE, `Cópia ${i}`)),
+    );
     expect(respostas.map((r) => r.status)).toEqual(Array(20).fill(200));
-    const linhas = await teste.app.db.selectFrom('objetos').select(['codigo', 'descricao']).execute();
+    const linhas = await teste.app.db
+      .selectFrom('objetos')
+      .select(['codigo', 'descricao'])
+      .execute();
     expect(linhas).toHaveLength(1);
     expect(linhas[0]?.descricao).toMatch(/^Cópia \d+$/);
     expect(await lista('buscar_todos_nao_arquivados')).toHaveLength(1);
@@ -219,13 +308,19 @@ describe('parcels', () => {
     const url = '/api/objetos/buscar_todos_nao_arquivados?cached=true';
     const headers = { authorization: `Bearer ${a.usuario.idToken}` };
     const simples = await teste.app.inject({ url, headers });
-    const comprimida = await teste.app.inject({ url, headers: { ...headers, 'accept-encoding': 'br, gzip;q=0.8' } });
+    const comprimida = await teste.app.inject({
+      url,
+      headers: { ...headers, 'accept-encoding': 'br, gzip;q=0.8' },
+    });
     expect(simples.body.length).toBeGreaterThan(1024);
     expect(simples.headers['content-encoding']).toBeUndefined();
     expect(comprimida.headers['content-encoding']).toBe('gzip');
     expect(comprimida.headers['content-type']).toMatch(/^application\/json/);
     expect(gunzipSync(comprimida.rawPayload).toString()).toBe(simples.body);
-    const recusada = await teste.app.inject({ url, headers: { ...headers, 'accept-encoding': 'gzip;q=0' } });
+    const recusada = await teste.app.inject({
+      url,
+      headers: { ...headers, 'accept-encoding': 'gzip;q=0' },
+    });
     expect(recusada.headers['content-encoding']).toBeUndefined();
   });
 });

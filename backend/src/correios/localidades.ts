@@ -1,5 +1,6 @@
 // Brazilian states, their regions and a handful of real cities, for the simulators.
 
+// prettier-ignore
 export const UFS = [
   'AC', 'AL', 'AM', 'AP', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MG', 'MS', 'MT', 'PA',
   'PB', 'PE', 'PI', 'PR', 'RJ', 'RN', 'RO', 'RR', 'RS', 'SC', 'SE', 'SP', 'TO',
@@ -8,6 +9,7 @@ export type Uf = (typeof UFS)[number];
 
 export type Regiao = 'Norte' | 'Nordeste' | 'Centro-Oeste' | 'Sudeste' | 'Sul';
 
+// prettier-ignore
 export const REGIAO_DA_UF: Record<Uf, Regiao> = {
   AC: 'Norte', AM: 'Norte', AP: 'Norte', PA: 'Norte', RO: 'Norte', RR: 'Norte', TO: 'Norte',
   AL: 'Nordeste', BA: 'Nordeste', CE: 'Nordeste', MA: 'Nordeste', PB: 'Nordeste',
@@ -17,6 +19,7 @@ export const REGIAO_DA_UF: Record<Uf, Regiao> = {
   PR: 'Sul', RS: 'Sul', SC: 'Sul',
 };
 
+// prettier-ignore
 export const CAPITAL_DA_UF: Record<Uf, string> = {
   AC: 'Rio Branco', AL: 'Maceió', AM: 'Manaus', AP: 'Macapá', BA: 'Salvador',
   CE: 'Fortaleza', DF: 'Brasília', ES: 'Vitória', GO: 'Goiânia', MA: 'São Luís',

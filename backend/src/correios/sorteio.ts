@@ -1,5 +1,5 @@
 // The simulators must give the same answer for the same input on every run and every machine:
-// their "random" choices come from a small generator seeded by a hash of the input.
+// their "random" choices come from a small generator started from a hash of the input.
 
 /** FNV-1a over the UTF-16 units of the text. */
 export function hash32(texto: string): number {
@@ -14,8 +14,8 @@ export function hash32(texto: string): number {
 export class Sorteio {
   private estado: number;
 
-  constructor(semente: string) {
-    this.estado = hash32(semente);
+  constructor(origem: string) {
+    this.estado = hash32(origem);
   }
 
   /** mulberry32: a number in [0, 1). */

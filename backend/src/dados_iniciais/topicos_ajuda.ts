@@ -25,7 +25,9 @@ export async function carregarTopicosAjuda(db: Kysely<BancoDados>): Promise<numb
   const dados: unknown = JSON.parse(fs.readFileSync(ARQUIVO_TOPICOS, 'utf8'));
   if (!validar.Check(dados)) {
     const primeiro = validar.Errors(dados)[0];
-    throw new Error(`topicos_ajuda.json inválido em ${primeiro?.instancePath}: ${primeiro?.message}`);
+    throw new Error(
+      `topicos_ajuda.json inválido em ${primeiro?.instancePath}: ${primeiro?.message}`,
+    );
   }
   const ids = new Set(dados.map((t) => t.id));
   if (ids.size !== dados.length) throw new Error('topicos_ajuda.json tem ids repetidos');

@@ -89,7 +89,10 @@ class TokensVerificados {
       const maisAntigo = this.validos.keys().next().value;
       if (maisAntigo !== undefined) this.validos.delete(maisAntigo);
     }
-    this.validos.set(chave, { uid, ate: Math.min(agora + this.duracaoMs, expiraEmSegundos * 1000) });
+    this.validos.set(chave, {
+      uid,
+      ate: Math.min(agora + this.duracaoMs, expiraEmSegundos * 1000),
+    });
   }
 }
 

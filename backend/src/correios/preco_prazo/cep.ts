@@ -45,12 +45,18 @@ export function lerCep(texto: string | null): Cep | undefined {
   const prefixo = Number(texto.slice(0, 5));
   const uf = naFaixa(prefixo, FAIXAS_UF);
   if (uf === undefined) return undefined;
-  return { uf, capital: naFaixa(prefixo, FAIXAS_CAPITAL) !== undefined, sufixo: Number(texto.slice(5)), prefixo };
+  return {
+    uf,
+    capital: naFaixa(prefixo, FAIXAS_CAPITAL) !== undefined,
+    sufixo: Number(texto.slice(5)),
+    prefixo,
+  };
 }
 
 export type ClasseDistancia = 'local' | 'estadual' | 'regional' | 'nacional' | 'distante';
 
 // Regions that share a long border are "nacional"; the others "distante".
+// prettier-ignore
 const VIZINHAS: ReadonlySet<string> = new Set([
   'Sul|Sudeste', 'Sul|Centro-Oeste', 'Sudeste|Centro-Oeste', 'Sudeste|Nordeste',
   'Centro-Oeste|Norte', 'Centro-Oeste|Nordeste', 'Nordeste|Norte',

@@ -7,7 +7,7 @@ const ehFimDeSemana = (data: Date) => data.getDay() === 0 || data.getDay() === 6
 export function somarDiasUteis(postagem: Date, dias: number): Date {
   const data = new Date(postagem.getFullYear(), postagem.getMonth(), postagem.getDate());
   while (ehFimDeSemana(data)) data.setDate(data.getDate() + 1);
-  for (let restantes = dias; restantes > 0; ) {
+  for (let restantes = dias; restantes > 0;) {
     data.setDate(data.getDate() + 1);
     if (!ehFimDeSemana(data)) restantes -= 1;
   }

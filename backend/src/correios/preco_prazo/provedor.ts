@@ -58,7 +58,11 @@ export interface ProvedorPrecoPrazo {
 }
 
 /** An item for a service that cannot carry the parcel. */
-export function itemIndisponivel(codigo: CodigoServico, erro: string, msgErro: string): ItemPrecoPrazo {
+export function itemIndisponivel(
+  codigo: CodigoServico,
+  erro: string,
+  msgErro: string,
+): ItemPrecoPrazo {
   return {
     codigo,
     valor: null,

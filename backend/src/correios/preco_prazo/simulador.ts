@@ -39,11 +39,20 @@ function conferirMedidas(pedido: PedidoPrecoPrazo): Recusa | undefined {
   if (pedido.formato === 'CAIXA') {
     const soma = c + (pedido.larguraEmCm ?? 0) + (pedido.alturaEmCm ?? 0);
     if (soma > regras.SOMA_MAXIMA_CAIXA_CM) {
-      return recusa('-23', `A soma do comprimento, da largura e da altura não deve passar de ${regras.SOMA_MAXIMA_CAIXA_CM} cm.`);
+      return recusa(
+        '-23',
+        `A soma do comprimento, da largura e da altura não deve passar de ${regras.SOMA_MAXIMA_CAIXA_CM} cm.`,
+      );
     }
   }
-  if (pedido.formato === 'ROLO' && c + 2 * (pedido.diametroEmCm ?? 0) > regras.SOMA_MAXIMA_ROLO_CM) {
-    return recusa('-32', `A soma do comprimento com o dobro do diâmetro não deve passar de ${regras.SOMA_MAXIMA_ROLO_CM} cm.`);
+  if (
+    pedido.formato === 'ROLO' &&
+    c + 2 * (pedido.diametroEmCm ?? 0) > regras.SOMA_MAXIMA_ROLO_CM
+  ) {
+    return recusa(
+      '-32',
+      `A soma do comprimento com o dobro do diâmetro não deve passar de ${regras.SOMA_MAXIMA_ROLO_CM} cm.`,
+    );
   }
   return undefined;
 }
@@ -81,23 +90,36 @@ function precificar(codigo: CodigoServico, pedido: PedidoPrecoPrazo): ItemPrecoP
   const peso = pedido.pesoEmKg;
   if (peso === null || !(peso > 0)) return recusa('-4', 'Informe o peso do objeto.');
   if (pedido.formato === 'ENVELOPE' && peso > regras.PESO_MAXIMO_ENVELOPE_KG) {
-    return recusa('-39', `Peso excedido para o formato envelope: o limite é de ${regras.PESO_MAXIMO_ENVELOPE_KG} kg.`);
+    return recusa(
+      '-39',
+      `Peso excedido para o formato envelope: o limite é de ${regras.PESO_MAXIMO_ENVELOPE_KG} kg.`,
+    );
   }
   const limite = regras.PESO_MAXIMO_KG[codigo];
-  if (peso > limite) return recusa('-4', `Peso excedido: o limite deste serviço é de ${limite} kg.`);
+  if (peso > limite)
+    return recusa('-4', `Peso excedido: o limite deste serviço é de ${limite} kg.`);
   if (!conferirTrecho(codigo, origem, destino)) {
     return recusa('008', 'Serviço indisponível para o trecho informado.');
   }
   const tarifado = pesoTarifado(pedido, peso);
   if (tarifado > limite) {
-    return recusa('-4', `Peso excedido: o peso cúbico de ${Math.ceil(tarifado)} kg passa do limite de ${limite} kg deste serviço.`);
+    return recusa(
+      '-4',
+      `Peso excedido: o peso cúbico de ${Math.ceil(tarifado)} kg passa do limite de ${limite} kg deste serviço.`,
+    );
   }
   const declarado = pedido.valorDeclarado ?? 0;
   if (declarado > 0 && declarado < regras.VALOR_DECLARADO_MINIMO) {
-    return recusa('-40', `O valor declarado não pode ser inferior a ${formatarMoeda(regras.VALOR_DECLARADO_MINIMO)}.`);
+    return recusa(
+      '-40',
+      `O valor declarado não pode ser inferior a ${formatarMoeda(regras.VALOR_DECLARADO_MINIMO)}.`,
+    );
   }
   if (declarado > regras.VALOR_DECLARADO_MAXIMO[codigo]) {
-    return recusa('-5', `O valor declarado não deve exceder ${formatarMoeda(regras.VALOR_DECLARADO_MAXIMO[codigo])}.`);
+    return recusa(
+      '-5',
+      `O valor declarado não deve exceder ${formatarMoeda(regras.VALOR_DECLARADO_MAXIMO[codigo])}.`,
+    );
   }
 
   const classe = classeDistancia(origem, destino);
@@ -117,7 +139,8 @@ function precificar(codigo: CodigoServico, pedido: PedidoPrecoPrazo): ItemPrecoP
 
   let prazo: number;
   if (codigo === SERVICOS.sedex || codigo === SERVICOS.pac) {
-    prazo = regras.PRAZO_DIAS[codigo][classe] + (interior ? regras.PRAZO_EXTRA_INTERIOR[codigo] : 0);
+    prazo =
+      regras.PRAZO_DIAS[codigo][classe] + (interior ? regras.PRAZO_EXTRA_INTERIOR[codigo] : 0);
   } else {
     prazo = codigo === SERVICOS.sedexHoje ? 0 : 1;
   }

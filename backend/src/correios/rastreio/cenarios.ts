@@ -12,12 +12,7 @@ import { ERRO_OBJETO_DESCONHECIDO } from './provedor.ts';
 import { EVENTOS, EVENTOS_FORA_DO_CATALOGO, type Evento } from './eventos.ts';
 
 export type Cenario =
-  | 'entrega'
-  | 'tentativa'
-  | 'retirada'
-  | 'devolucao'
-  | 'desconhecido'
-  | 'importacao';
+  'entrega' | 'tentativa' | 'retirada' | 'devolucao' | 'desconhecido' | 'importacao';
 
 export interface Lugar {
   local: string;
@@ -30,6 +25,8 @@ export interface Passo {
   lugar: Lugar;
   /** Simulated hours after posting. */
   horas: number;
+  /** Happens at a counter or a door: in business hours. */
+  diurno: boolean;
 }
 
 export interface Historia {
@@ -126,8 +123,9 @@ class Roteiro {
 
   /** Adds an event some hours (scaled by the service's pace) after the previous one. */
   depois(min: number, max: number, evento: Evento, lugar: Lugar): this {
-    this.horas += this.sorteio.inteiro(min, max) * this.ritmo;
-    this.passos.push({ evento, lugar, horas: this.horas });
+    this.horas += (this.sorteio.inteiro(min, max) + this.sorteio.inteiro(0, 59) / 60) * this.ritmo;
+    const diurno = !['RO', 'DO', 'FC', 'PAR'].includes(evento.tipo);
+    this.passos.push({ evento, lugar, horas: this.horas, diurno });
     return this;
   }
 }
@@ -152,7 +150,14 @@ export function criarHistoria(codigo: string): Historia {
   const roteiro = new Roteiro(sorteio, ritmo);
 
   if (cenario === 'desconhecido') {
-    return { cenario, categoria, antecedenciaHoras: 0, passos: [], concluiAoFim: false, erro: ERRO_OBJETO_DESCONHECIDO };
+    return {
+      cenario,
+      categoria,
+      antecedenciaHoras: 0,
+      passos: [],
+      concluiAoFim: false,
+      erro: ERRO_OBJETO_DESCONHECIDO,
+    };
   }
 
   const destino = sorteio.escolher(CIDADES);
@@ -163,7 +168,7 @@ export function criarHistoria(codigo: string): Historia {
     const pais: Lugar = { local: 'País', cidade: PAISES[sufixo] ?? 'Exterior', uf: sufixo };
     antecedenciaHoras = sorteio.inteiro(12, 72);
     origem = { cidade: 'Curitiba', uf: 'PR' };
-    roteiro.passos.push({ evento: EVENTOS.postado, lugar: pais, horas: 0 });
+    roteiro.passos.push({ evento: EVENTOS.postado, lugar: pais, horas: 0, diurno: false });
     roteiro
       .depois(10, 30, EVENTOS.encaminhado, pais)
       .depois(72, 200, EVENTOS.recebidoNoBrasil, TRATAMENTO_INTERNACIONAL)
@@ -177,7 +182,7 @@ export function criarHistoria(codigo: string): Historia {
     antecedenciaHoras = sorteio.inteiro(2, 30);
     origem = sorteio.chance(0.15) ? destino : sorteio.escolher(CIDADES);
     const postagem = sorteio.chance(0.15) ? EVENTOS.postadoAposHorario : EVENTOS.postado;
-    roteiro.passos.push({ evento: postagem, lugar: agencia(origem), horas: 0 });
+    roteiro.passos.push({ evento: postagem, lugar: agencia(origem), horas: 0, diurno: true });
     roteiro.depois(2, 6, EVENTOS.encaminhado, agencia(origem));
     viagem(roteiro, sorteio, centrosNoCaminho(origem, destino));
   }
@@ -192,7 +197,16 @@ export function criarHistoria(codigo: string): Historia {
       break;
     case 'tentativa':
       roteiro
-        .depois(2, 6, sorteio.escolher([EVENTOS.carteiroNaoAtendido, EVENTOS.empresaSemExpediente, EVENTOS.tentativaNaoEfetuada]), ud)
+        .depois(
+          2,
+          6,
+          sorteio.escolher([
+            EVENTOS.carteiroNaoAtendido,
+            EVENTOS.empresaSemExpediente,
+            EVENTOS.tentativaNaoEfetuada,
+          ]),
+          ud,
+        )
         .depois(16, 24, EVENTOS.saiuParaEntrega, ud)
         .depois(2, 6, EVENTOS.entregue, ud);
       break;
@@ -204,7 +218,16 @@ export function criarHistoria(codigo: string): Historia {
       concluiAoFim = false;
       break;
     case 'devolucao': {
-      roteiro.depois(2, 6, sorteio.escolher([EVENTOS.clienteDesconhecido, EVENTOS.enderecoIncorreto, EVENTOS.clienteMudouSe]), ud);
+      roteiro.depois(
+        2,
+        6,
+        sorteio.escolher([
+          EVENTOS.clienteDesconhecido,
+          EVENTOS.enderecoIncorreto,
+          EVENTOS.clienteMudouSe,
+        ]),
+        ud,
+      );
       roteiro.depois(10, 20, EVENTOS.encaminhado, ud);
       viagem(roteiro, sorteio, centrosNoCaminho(destino, origem));
       const udOrigem = distribuicao(origem);

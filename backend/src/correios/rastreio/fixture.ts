@@ -20,7 +20,12 @@ export function criarFixtureRastreio(arquivo: string): ProvedorRastreio {
     async consultar({ codigo, agora }: ConsultaRastreio): Promise<ResultadoRastreio> {
       const entrada = (await ler()).rastreio?.[codigo];
       if (entrada === undefined) {
-        return { categoria: 'Encomenda', movimentacao: [], concluido: false, erro: ERRO_OBJETO_DESCONHECIDO };
+        return {
+          categoria: 'Encomenda',
+          movimentacao: [],
+          concluido: false,
+          erro: ERRO_OBJETO_DESCONHECIDO,
+        };
       }
       if (entrada.falha === true) throw new ErroFixture(`falha simulada para ${codigo}`);
       const movimentacao = (entrada.movimentacao ?? []).map((m) => ({

@@ -2,7 +2,8 @@ import { Type, type Static } from 'typebox';
 import { SERVICOS } from '../../correios/preco_prazo/provedor.ts';
 
 const Nulo = Type.Null();
-const ou = <T extends Parameters<typeof Type.Union>[0][number]>(tipo: T) => Type.Union([tipo, Nulo]);
+const ou = <T extends Parameters<typeof Type.Union>[0][number]>(tipo: T) =>
+  Type.Union([tipo, Nulo]);
 
 export const CodigoServico = Type.Union([
   Type.Literal(SERVICOS.sedex),
@@ -66,7 +67,9 @@ export const CotacaoEntrada = Type.Object({
 });
 
 // Digits only: a converted number would read "1.5" as 1 and reach another quote.
-export const ParametrosIdCotacao = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }) });
+export const ParametrosIdCotacao = Type.Object({
+  id: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }),
+});
 
 // Replies carry every key, absent values as null, as the app writes them itself.
 export const ParametrosResposta = Type.Object({

@@ -84,21 +84,25 @@ export const cotacoesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // Stores the quote as sent: this is how a quote gets its new name.
-  app.post('/', { schema: { body: CotacaoEntrada, response: respostaCotacao } }, async (request) => {
-    const { uid, body } = request;
-    const dados = {
-      titulo: body.titulo ?? null,
-      parametros: JSON.stringify(normalizarParametros(body.parametros)),
-      resultado: JSON.stringify((body.resultado ?? []).map(normalizarItem)),
-    };
-    const id = body.id ?? null;
-    const linha =
-      id === null
-        ? await repositorio.inserirCotacao(db, uid, dados, app.relogio().toISOString())
-        : await repositorio.atualizarCotacao(db, uid, id, dados);
-    if (linha === undefined) throw naoEncontrada();
-    return resposta(linha);
-  });
+  app.post(
+    '/',
+    { schema: { body: CotacaoEntrada, response: respostaCotacao } },
+    async (request) => {
+      const { uid, body } = request;
+      const dados = {
+        titulo: body.titulo ?? null,
+        parametros: JSON.stringify(normalizarParametros(body.parametros)),
+        resultado: JSON.stringify((body.resultado ?? []).map(normalizarItem)),
+      };
+      const id = body.id ?? null;
+      const linha =
+        id === null
+          ? await repositorio.inserirCotacao(db, uid, dados, app.relogio().toISOString())
+          : await repositorio.atualizarCotacao(db, uid, id, dados);
+      if (linha === undefined) throw naoEncontrada();
+      return resposta(linha);
+    },
+  );
 
   app.get(
     '/',

@@ -14,7 +14,7 @@ import {
   SemConteudo,
 } from './esquemas.ts';
 import { jsonListaObjetos, jsonObjeto } from './json_objeto.ts';
-import { Rastreamento } from './rastreamento.ts';
+import { Rastreamento, type TipoLista } from './rastreamento.ts';
 
 export { ResumoEncomendas };
 
@@ -22,8 +22,6 @@ export interface OpcoesObjetos {
   /** How long stored movements count as fresh for "cached" requests, in minutes. */
   cacheMinutos: number;
 }
-
-type TipoLista = 'todos' | 'pendentes' | 'entregues' | 'arquivados';
 
 const naoEncontrado = () => new ErroHttp(404, 'Objeto não encontrado');
 
@@ -49,8 +47,7 @@ export const objetosRoutes: FastifyPluginAsyncTypebox<OpcoesObjetos> = async (
   ): Promise<R> {
     const { uid } = request;
     const agora = app.relogio().getTime();
-    const chave = `${uid}\n${tipo}`;
-    const guardada = cached ? rastreamento.listaGuardada(chave, uid, agora) : undefined;
+    const guardada = cached ? rastreamento.listaGuardada(uid, tipo, agora) : undefined;
     if (guardada !== undefined) return enviarJson(request, reply, guardada);
 
     const arquivados = tipo === 'arquivados';
@@ -71,7 +68,11 @@ export const objetosRoutes: FastifyPluginAsyncTypebox<OpcoesObjetos> = async (
           ? linhas.filter((l) => l.historico_concluido === 1)
           : linhas;
     const corpo = new CorpoJson(jsonListaObjetos(mostradas));
-    rastreamento.guardarLista(chave, { versao, validaAte: rastreamento.validaAte(linhas, agora), corpo });
+    rastreamento.guardarLista(uid, tipo, {
+      versao,
+      validaAte: rastreamento.validaAte(linhas, agora),
+      corpo,
+    });
     return enviarJson(request, reply, corpo);
   }
 
@@ -156,7 +157,9 @@ export const objetosRoutes: FastifyPluginAsyncTypebox<OpcoesObjetos> = async (
         return reply.code(204).send(null);
       },
     });
-  rotaEfeito('POST', '/arquivar/:codigo', (uid, c) => repositorio.definirArquivado(db, uid, c, true));
+  rotaEfeito('POST', '/arquivar/:codigo', (uid, c) =>
+    repositorio.definirArquivado(db, uid, c, true),
+  );
   rotaEfeito('POST', '/desarquivar/:codigo', (uid, c) =>
     repositorio.definirArquivado(db, uid, c, false),
   );

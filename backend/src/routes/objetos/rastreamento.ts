@@ -13,7 +13,12 @@ import { Movimentacao } from './esquemas.ts';
 
 /** Provider calls in flight at once for one list: a real Correios client is a remote service. */
 const CONSULTAS_SIMULTANEAS = 8;
-const MAXIMO_LISTAS_GUARDADAS = 500;
+/** Kept list replies, counted by their text; a heavy user's list runs to 700 KB. */
+const MAXIMO_CARACTERES_GUARDADOS = 64 * 1024 * 1024;
+/** Users whose change counter is remembered; forgetting one also drops their kept lists. */
+const MAXIMO_VERSOES = 100_000;
+const TIPOS_LISTA = ['todos', 'pendentes', 'entregues', 'arquivados'] as const;
+export type TipoLista = (typeof TIPOS_LISTA)[number];
 
 const ResultadoValido = Type.Object({
   categoria: Type.String({ minLength: 1, maxLength: 100 }),
@@ -26,10 +31,13 @@ const validarResultado = Compile(ResultadoValido);
 /** Whatever a provider answers is checked before it is stored, so every reply parses in the app. */
 function conferirResultado(resultado: ResultadoRastreio): void {
   if (!validarResultado.Check(resultado)) {
-    throw new Error(`resposta de rastreio inválida: ${validarResultado.Errors(resultado)[0]?.message}`);
+    throw new Error(
+      `resposta de rastreio inválida: ${validarResultado.Errors(resultado)[0]?.message}`,
+    );
   }
   const dataRuim = resultado.movimentacao.find((m) => lerData(m.data) === undefined);
-  if (dataRuim !== undefined) throw new Error(`data inexistente na resposta de rastreio: ${dataRuim.data}`);
+  if (dataRuim !== undefined)
+    throw new Error(`data inexistente na resposta de rastreio: ${dataRuim.data}`);
 }
 
 /** Only the keys the app reads, in its order, whatever else the provider put in. */
@@ -68,9 +76,15 @@ export class Rastreamento {
   private readonly opcoes: OpcoesRastreamento;
   /** One provider call per parcel at a time; others wait for the same answer. */
   private readonly emAndamento = new Map<string, Promise<LinhaObjeto | undefined>>();
-  /** Bumped after every change to a user's parcels; a kept list of an older version is void. */
+  /**
+   * Set after every change to a user's parcels, from one counter for all users, so a number is
+   * never given twice: a kept list whose version is not the user's current one is void. A user
+   * without an entry reads 0.
+   */
   private readonly versoes = new Map<string, number>();
+  private contador = 0;
   private readonly listas = new Map<string, ListaGuardada>();
+  private caracteresGuardados = 0;
 
   constructor(opcoes: OpcoesRastreamento) {
     this.opcoes = opcoes;
@@ -82,11 +96,22 @@ export class Rastreamento {
 
   /** To be called after the change is in the database, never before. */
   marcarAlteracao(uid: string): void {
-    this.versoes.set(uid, this.versao(uid) + 1);
+    this.versoes.delete(uid);
+    this.versoes.set(uid, ++this.contador);
+    if (this.versoes.size > MAXIMO_VERSOES) {
+      const esquecido = this.versoes.keys().next().value;
+      if (esquecido !== undefined) {
+        this.versoes.delete(esquecido);
+        for (const tipo of TIPOS_LISTA) this.descartarLista(chaveLista(esquecido, tipo));
+      }
+    }
   }
 
   fresco(linha: LinhaObjeto, agora: number): boolean {
-    return linha.consultado_em !== null && agora - Date.parse(linha.consultado_em) < this.opcoes.frescorMs;
+    return (
+      linha.consultado_em !== null &&
+      agora - Date.parse(linha.consultado_em) < this.opcoes.frescorMs
+    );
   }
 
   /** Until when a list of these parcels may be served as it is. */
@@ -120,7 +145,9 @@ export class Rastreamento {
         await this.atualizar(linha);
       }
     };
-    await Promise.all(Array.from({ length: Math.min(CONSULTAS_SIMULTANEAS, fila.length) }, trabalhador));
+    await Promise.all(
+      Array.from({ length: Math.min(CONSULTAS_SIMULTANEAS, fila.length) }, trabalhador),
+    );
   }
 
   private async consultar(linha: LinhaObjeto): Promise<LinhaObjeto | undefined> {
@@ -148,11 +175,12 @@ export class Rastreamento {
     return gravada;
   }
 
-  listaGuardada(chave: string, uid: string, agora: number): CorpoJson | undefined {
+  listaGuardada(uid: string, tipo: TipoLista, agora: number): CorpoJson | undefined {
+    const chave = chaveLista(uid, tipo);
     const guardada = this.listas.get(chave);
     if (guardada === undefined) return undefined;
     if (guardada.versao !== this.versao(uid) || guardada.validaAte <= agora) {
-      this.listas.delete(chave);
+      this.descartarLista(chave);
       return undefined;
     }
     // Most recently used last, so that the first key is the one to drop.
@@ -161,13 +189,31 @@ export class Rastreamento {
     return guardada.corpo;
   }
 
-  guardarLista(chave: string, lista: ListaGuardada): void {
-    if (lista.validaAte <= this.opcoes.relogio().getTime()) return;
-    this.listas.delete(chave);
-    if (this.listas.size >= MAXIMO_LISTAS_GUARDADAS) {
+  guardarLista(uid: string, tipo: TipoLista, lista: ListaGuardada): void {
+    const chave = chaveLista(uid, tipo);
+    this.descartarLista(chave);
+    const tamanho = lista.corpo.texto.length;
+    if (
+      lista.validaAte <= this.opcoes.relogio().getTime() ||
+      tamanho > MAXIMO_CARACTERES_GUARDADOS / 4
+    ) {
+      return;
+    }
+    while (this.caracteresGuardados + tamanho > MAXIMO_CARACTERES_GUARDADOS) {
       const maisAntiga = this.listas.keys().next().value;
-      if (maisAntiga !== undefined) this.listas.delete(maisAntiga);
+      if (maisAntiga === undefined) break;
+      this.descartarLista(maisAntiga);
     }
     this.listas.set(chave, lista);
+    this.caracteresGuardados += tamanho;
+  }
+
+  private descartarLista(chave: string): void {
+    const guardada = this.listas.get(chave);
+    if (guardada === undefined) return;
+    this.listas.delete(chave);
+    this.caracteresGuardados -= guardada.corpo.texto.length;
   }
 }
+
+const chaveLista = (uid: string, tipo: TipoLista) => `${uid}\n${tipo}`;

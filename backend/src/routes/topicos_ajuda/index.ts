@@ -31,7 +31,11 @@ export const topicosAjudaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { countryCode, languageCode } = request.query;
-      const linhas = await buscarTopicos(app.db, countryCode.toUpperCase(), languageCode.toLowerCase());
+      const linhas = await buscarTopicos(
+        app.db,
+        countryCode.toUpperCase(),
+        languageCode.toLowerCase(),
+      );
       return linhas.map((t) => ({
         id: t.id,
         titulo: t.titulo,

@@ -1,0 +1,22 @@
+// The part of autocannon's programmatic API the benchmark uses (the package ships no types).
+declare module 'autocannon' {
+  interface Opcoes {
+    url: string;
+    connections?: number;
+    duration?: number;
+    headers?: Record<string, string>;
+  }
+  interface Histograma {
+    average: number;
+    p99: number;
+  }
+  interface Resultado {
+    requests: Histograma;
+    latency: Histograma;
+    throughput: Histograma;
+    non2xx: number;
+    errors: number;
+    timeouts: number;
+  }
+  export default function autocannon(opcoes: Opcoes): Promise<Resultado>;
+}

@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appComUsuarios, type Cliente } from './api.ts';
+
+describe('users and push tokens', () => {
+  let teste: Awaited<ReturnType<typeof appComUsuarios>>;
+  let a: Cliente;
+  let b: Cliente;
+
+  beforeAll(async () => {
+    teste = await appComUsuarios(2);
+    [a, b] = teste.clientes as [Cliente, Cliente];
+  });
+  afterAll(() => teste.fechar());
+
+  const usuario = (c: Cliente) =>
+    teste.app.db
+      .selectFrom('usuarios')
+      .selectAll()
+      .where('uid', '=', c.usuario.uid)
+      .executeTakeFirst();
+  const tokens = (c: Cliente) =>
+    teste.app.db
+      .selectFrom('tokens_fcm')
+      .select('token')
+      .where('uid', '=', c.usuario.uid)
+      .execute()
+      .then((l) => l.map((t) => t.token));
+
+  it("registers the token's user and keeps the acceptance of the policy and its date", async () => {
+    expect(
+      (await a.post('/usuarios/registrar', { tokenFcm: null, aceitePolitica: false })).status,
+    ).toBe(204);
+    expect(await usuario(a)).toMatchObject({
+      aceite_politica: 0,
+      aceite_politica_em: null,
+      token_fcm: null,
+    });
+
+    expect(
+      (await a.post('/usuarios/registrar', { tokenFcm: 'fcm:aaa', aceitePolitica: true })).status,
+    ).toBe(204);
+    const aceito = await usuario(a);
+    expect(aceito).toMatchObject({ aceite_politica: 1, token_fcm: 'fcm:aaa' });
+    expect(aceito?.aceite_politica_em).toMatch(/^\d{4}-\d\d-\d\dT/);
+    expect(await tokens(a)).toEqual(['fcm:aaa']);
+
+    // Registering again without a token or acceptance takes nothing back.
+    await a.post('/usuarios/registrar', { tokenFcm: null, aceitePolitica: false });
+    expect(await usuario(a)).toMatchObject({
+      aceite_politica: 1,
+      aceite_politica_em: aceito?.aceite_politica_em,
+      token_fcm: 'fcm:aaa',
+    });
+  });
+
+  it('ties and unties push tokens idempotently, for the caller only', async () => {
+    for (let i = 0; i < 2; i++) {
+      expect((await b.post('/fcm/registrar', { fcmToken: 'fcm:bbb' })).status).toBe(204);
+      expect((await b.post('/fcm/registrar', { fcmToken: 'fcm:ccc' })).status).toBe(204);
+    }
+    expect((await tokens(b)).sort()).toEqual(['fcm:bbb', 'fcm:ccc']);
+
+    // Another user cannot untie them.
+    expect((await a.post('/fcm/remover', { fcmToken: 'fcm:bbb' })).status).toBe(204);
+    expect((await tokens(b)).sort()).toEqual(['fcm:bbb', 'fcm:ccc']);
+
+    for (let i = 0; i < 2; i++)
+      expect((await b.post('/fcm/remover', { fcmToken: 'fcm:bbb' })).status).toBe(204);
+    expect(await tokens(b)).toEqual(['fcm:ccc']);
+  });
+
+  it.each([
+    ['/usuarios/registrar', {}, 'aceitePolitica'],
+    ['/usuarios/registrar', { tokenFcm: null, aceitePolitica: 'sim' }, 'aceitePolitica'],
+    ['/usuarios/registrar', { tokenFcm: 'com espaço', aceitePolitica: true }, 'tokenFcm'],
+    ['/usuarios/registrar', { tokenFcm: 'x'.repeat(5000), aceitePolitica: true }, 'tokenFcm'],
+    ['/fcm/registrar', {}, 'fcmToken'],
+    ['/fcm/registrar', { fcmToken: '' }, 'fcmToken'],
+    ['/fcm/remover', { fcmToken: 42 }, 'fcmToken'],
+  ])('refuses POST %s with %j, storing nothing', async (url, corpo, campo) => {
+    const r = await b.post(url, corpo);
+    expect(r.status).toBe(400);
+    expect(r.corpo).toEqual({ mensagem: `Dados inválidos no campo "${campo}"` });
+    expect(await usuario(b)).toBeUndefined();
+  });
+});
