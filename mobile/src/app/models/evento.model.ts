@@ -12,38 +12,40 @@ interface AparenciaEvento {
   readonly icone: IconeEvento;
 }
 
-/** The lookup key of a (tipo, status) pair; see `chaveEvento`. */
-export type ChaveEvento = number | string;
+/** The key of a catalogue entry: the pair (tipo, status), both parts exactly as given. */
+export type ChaveEvento = readonly [tipo: string, status: string];
+
+/** The row index of a status: its two ASCII digits as a number, or -1 for any other text. */
+function indiceStatus(status: string): number {
+  if (status.length !== 2) return -1;
+  // `>>> 0` turns a negative offset into a huge one, so one comparison checks both ends.
+  const d = status.charCodeAt(0) - 48;
+  const u = status.charCodeAt(1) - 48;
+  return d >>> 0 < 10 && u >>> 0 < 10 ? d * 10 + u : -1;
+}
 
 /**
- * The lookup key of a (tipo, status) pair. A pair shaped like a Correios code (two or three
- * capital letters, two digits) becomes a small integer, which a Map hashes without allocating
- * anything: every movement of every parse goes through here. Any other pair becomes a text with
- * the type's length in front, which no catalogue key equals. Either way two pairs share a key
- * exactly when both parts are equal: nothing is trimmed, case-folded or read as a number.
+ * A table keyed by the pair (tipo, status): one hash probe on the type, whose text keeps its
+ * hash, then the status's two digits index a row of 100. Every movement of every parse comes
+ * through here, so a lookup allocates nothing, and two pairs meet only when both parts are
+ * equal: nothing is trimmed or case-folded, and a status that is not exactly two digits
+ * ("1", "01 ") matches nothing.
  */
-export function chaveEvento(tipo: string, status: string): ChaveEvento {
-  const tamanho = tipo.length;
-  if ((tamanho === 2 || tamanho === 3) && status.length === 2) {
-    // Offsets from "A" and "0"; `>>> 0` turns a negative offset into a huge one, so one
-    // comparison checks both ends of the range.
-    const a = tipo.charCodeAt(0) - 65;
-    const b = tipo.charCodeAt(1) - 65;
-    // 26 stands for "no third letter", so that "CO" and "COA" stay apart.
-    const c = tamanho === 3 ? tipo.charCodeAt(2) - 65 : 26;
-    const d = status.charCodeAt(0) - 48;
-    const u = status.charCodeAt(1) - 48;
-    if (
-      a >>> 0 < 26 &&
-      b >>> 0 < 26 &&
-      (c >>> 0 < 26 || tamanho === 2) &&
-      d >>> 0 < 10 &&
-      u >>> 0 < 10
-    ) {
-      return ((a * 26 + b) * 27 + c) * 100 + d * 10 + u;
-    }
+export class TabelaEventos<T> {
+  private readonly linhas = new Map<string, (T | undefined)[]>();
+
+  get(tipo: string, status: string): T | undefined {
+    const indice = indiceStatus(status);
+    return indice < 0 ? undefined : this.linhas.get(tipo)?.[indice];
   }
-  return tamanho + ':' + tipo + status;
+
+  set(tipo: string, status: string, valor: T): void {
+    const indice = indiceStatus(status);
+    if (indice < 0) throw new RangeError(`Status de evento fora do formato: "${status}"`);
+    let linha = this.linhas.get(tipo);
+    if (!linha) this.linhas.set(tipo, (linha = new Array<T | undefined>(100).fill(undefined)));
+    linha[indice] = valor;
+  }
 }
 
 /** Every status code the catalogue knows, by event type; texts and appearances share this list. */
@@ -143,23 +145,23 @@ const APARENCIAS: readonly (readonly [number, IconeEvento, string])[] = [
 
 const PADRAO: AparenciaEvento = Object.freeze({ cor: CINZA_ESCURO, icone: ICONE_CAIXA });
 
-function construirAparencias(): Map<ChaveEvento, AparenciaEvento> {
+function construirAparencias(): TabelaEventos<AparenciaEvento> {
   // Orange with the box is the common case: every known key starts there and the rows above
   // repaint theirs.
   const comum: AparenciaEvento = Object.freeze({ cor: LARANJA, icone: ICONE_CAIXA });
-  const tabela = new Map<ChaveEvento, AparenciaEvento>();
+  const tabela = new TabelaEventos<AparenciaEvento>();
   for (const [tipo, lista] of Object.entries(STATUS_POR_TIPO)) {
-    for (const status of lista) tabela.set(chaveEvento(tipo, status), comum);
+    for (const status of lista) tabela.set(tipo, status, comum);
   }
   for (const [cor, iconeEvento, chaves] of APARENCIAS) {
     const aparencia: AparenciaEvento = Object.freeze({ cor, icone: iconeEvento });
     for (const grupo of chaves.split('; ')) {
       const [tipo, ...lista] = grupo.split(' ');
       for (const status of lista) {
-        const chave = chaveEvento(tipo, status);
         // Both tables must keep the same keys: a colour for an unknown pair is a typing slip.
-        if (!tabela.has(chave)) throw new Error(`Aparência para evento desconhecido: ${grupo}`);
-        tabela.set(chave, aparencia);
+        if (!tabela.get(tipo, status))
+          throw new Error(`Aparência para evento desconhecido: ${grupo}`);
+        tabela.set(tipo, status, aparencia);
       }
     }
   }
@@ -168,7 +170,7 @@ function construirAparencias(): Map<ChaveEvento, AparenciaEvento> {
 
 /** One Correios event as the user sees it; catalogue entries are shared and never changed. */
 export class EventoModel {
-  private static _tabelaAparencias?: Map<ChaveEvento, AparenciaEvento>;
+  private static _tabelaAparencias?: TabelaEventos<AparenciaEvento>;
 
   constructor(
     readonly tipo?: string,
@@ -178,7 +180,7 @@ export class EventoModel {
   ) {}
 
   /** The appearance table, built on the first colour or icon lookup. */
-  static get _eventos(): ReadonlyMap<ChaveEvento, AparenciaEvento> {
+  static get _eventos(): TabelaEventos<AparenciaEvento> {
     return (EventoModel._tabelaAparencias ??= construirAparencias());
   }
 
@@ -192,6 +194,6 @@ export class EventoModel {
 
   private _aparencia(): AparenciaEvento {
     if (this.tipo == null || this.status == null) return PADRAO;
-    return EventoModel._eventos.get(chaveEvento(this.tipo, this.status)) ?? PADRAO;
+    return EventoModel._eventos.get(this.tipo, this.status) ?? PADRAO;
   }
 }

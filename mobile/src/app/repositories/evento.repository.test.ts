@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TabelaEventos } from '@/app/models/evento.model';
 import { EventoRepository } from './evento.repository';
 
 // Written out again here, by hand, so that a slip in the app's list shows up as a difference.
@@ -126,27 +127,33 @@ describe('EventoRepository', () => {
     expect(Object.isFrozen(primeira)).toBe(true);
   });
 
-  it('forma chaves iguais só para pares iguais nas duas partes', () => {
-    const chave = (status: string, tipo: string) => catalogo._getChaveEvento(status, tipo);
-    expect(chave('01', 'BDE')).toBe(chave('01', 'BDE'));
-    expect(chave('x 1', 'abc')).toBe(chave('x 1', 'abc'));
-    const diferentes: [string, string][] = [
+  it('a chave é o par como veio, e na tabela só pares iguais nas duas partes se encontram', () => {
+    expect(catalogo._getChaveEvento('01', 'BDE')).toEqual(['BDE', '01']);
+    expect(catalogo._getChaveEvento(' 1', 'bde')).toEqual(['bde', ' 1']);
+    const tabela = new TabelaEventos<string>();
+    const guardados: [string, string][] = [
       ['01', 'BDE'],
-      ['1', 'BDE'],
-      ['01', 'bde'],
-      ['01', 'BDE '],
-      ['01 ', 'BDE'],
       ['10', 'BDE'],
       ['01', 'BD'],
-      ['01', 'BD['],
       ['01', 'CO'],
       ['01', 'COA'],
+      ['01', 'bde'],
+      ['01', 'BDE '],
+    ];
+    for (const [status, tipo] of guardados) tabela.set(tipo, status, `${tipo}|${status}`);
+    for (const [status, tipo] of guardados)
+      expect(tabela.get(tipo, status)).toBe(`${tipo}|${status}`);
+    const ausentes: [string, string][] = [
+      ['1', 'BDE'],
+      ['01 ', 'BDE'],
+      ['0\uff11', 'BDE'],
       ['E01', 'BD'],
       ['1', 'BDE0'],
       ['', 'BDE01'],
       ['BDE01', ''],
+      ['01', 'BD['],
     ];
-    const chaves = new Set(diferentes.map(([status, tipo]) => chave(status, tipo)));
-    expect(chaves.size).toBe(diferentes.length);
+    for (const [status, tipo] of ausentes) expect(tabela.get(tipo, status)).toBeUndefined();
+    expect(() => tabela.set('BDE', '1', 'x')).toThrow(RangeError);
   });
 });

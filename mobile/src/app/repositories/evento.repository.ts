@@ -1,5 +1,5 @@
 import {
-  chaveEvento,
+  TabelaEventos,
   EventoModel,
   STATUS_POR_TIPO,
   type ChaveEvento,
@@ -374,12 +374,12 @@ const TEXTOS_OUTROS: readonly (readonly [
   ['RO', '01', 'Objeto encaminhado ', ''],
 ];
 
-function construirTextos(): Map<ChaveEvento, EventoModel> {
-  const eventos = new Map<ChaveEvento, EventoModel>();
+function construirTextos(): TabelaEventos<EventoModel> {
+  const eventos = new TabelaEventos<EventoModel>();
   const incluir = (tipo: string, status: string, descricao: string, detalhe: string) => {
     const evento = new EventoModel(tipo, status, descricao, detalhe);
     Object.freeze(evento);
-    eventos.set(chaveEvento(tipo, status), evento);
+    eventos.set(tipo, status, evento);
   };
   const entrega = new Map(TEXTOS_ENTREGA.map((texto) => [texto[0], texto]));
   for (const tipo of ['BDE', 'BDI', 'BDR']) {
@@ -406,16 +406,18 @@ export class EventoRepository {
     return (this._instance ??= new EventoRepository());
   }
 
-  private readonly _eventos: ReadonlyMap<ChaveEvento, EventoModel> = construirTextos();
+  private readonly _eventos: TabelaEventos<EventoModel> = construirTextos();
 
   private constructor() {}
 
   /** The shared entry of the pair, or undefined; the codes are compared exactly as given. */
   getEvento(status: string, tipo: string): EventoModel | undefined {
-    return this._eventos.get(this._getChaveEvento(status, tipo));
+    // The table is probed with the two parts of the key straight away, so that no pair is
+    // built on this path.
+    return this._eventos.get(tipo, status);
   }
 
   _getChaveEvento(status: string, tipo: string): ChaveEvento {
-    return chaveEvento(tipo, status);
+    return [tipo, status];
   }
 }
