@@ -28,16 +28,3 @@ export function firebaseAuth(): Promise<Auth> {
     return instancia;
   })());
 }
-
-if (import.meta.env.VITE_PACOTIM_TESTE === '1') {
-  // Browser tests keep a user signed in across loads, as a phone keeps it across runs.
-  void import('@/platform/teste/harness').then(({ registrarTeste }) =>
-    registrarTeste({
-      entrarAnonimamente: async () => {
-        const { signInAnonymously } = await import('firebase/auth');
-        const { user } = await signInAnonymously(await firebaseAuth());
-        return { uid: user.uid, token: await user.getIdToken() };
-      },
-    }),
-  );
-}

@@ -1,3 +1,6 @@
+import { Auth } from '@/app/auth/auth';
+import { firebaseAuth } from '@/app/firebase';
+import { LoginPage } from '@/app/pages/login.page';
 import { PoliticaPrivacidadePage } from '@/app/pages/politica_privacidade.page';
 import { concluirTrabalhoTeste, TelaDialogosTeste, TelaTeste } from '@/modules/pages/tela_teste';
 import { navegacao } from '@/modules/pages/navegacao';
@@ -6,8 +9,9 @@ import { registrarTeste } from '@/platform/teste/harness';
 type PropsTelaTeste = Parameters<typeof TelaTeste>[0];
 
 /**
- * What browser tests may drive directly in a test build: the navigation stack and the dialogs,
- * through a screen that exists only there. Loaded only when the build is a test build.
+ * What browser tests may drive directly in a test build: the navigation stack and the dialogs
+ * (through screens that exist only there), and the screens and flows that later menus will
+ * reach. Loaded only when the build is a test build.
  */
 export function registrarGanchosTeste(): void {
   registrarTeste({
@@ -17,9 +21,20 @@ export function registrarGanchosTeste(): void {
     abrirTelaDialogos: () => navegacao.push(TelaDialogosTeste, {}),
     voltarTela: () => navegacao.pop(),
     concluirTrabalhoTeste,
-  });
-  // The privacy policy, opened directly while no screen that links to it exists yet.
-  registrarTeste({
     abrirPoliticaPrivacidade: () => navegacao.push(PoliticaPrivacidadePage, {}),
+    abrirLogin: (props: { upgradeAnonymousAccount?: boolean }) => navegacao.push(LoginPage, props),
+    // A user kept across loads, as a phone keeps it across runs.
+    entrarAnonimamente: async () => {
+      const { signInAnonymously } = await import('firebase/auth');
+      const { user } = await signInAnonymously(await firebaseAuth());
+      return { uid: user.uid, token: await user.getIdToken() };
+    },
+    sair: () => Auth.instance.signOut(),
+    usuarioAtual: async () => {
+      const usuario = (await firebaseAuth()).currentUser;
+      return usuario
+        ? { uid: usuario.uid, anonimo: usuario.isAnonymous, email: usuario.email }
+        : null;
+    },
   });
 }

@@ -69,7 +69,6 @@ function NavegacaoRaiz(): ReactNode {
   useEffect(() => {
     if (import.meta.env.VITE_PACOTIM_TESTE === '1') {
       void import('@/app/ganchos_teste').then((m) => m.registrarGanchosTeste());
-      void import('@/app/ganchos_teste_entrada').then((m) => m.registrarGanchosTesteEntrada());
     }
   }, []);
   return (
