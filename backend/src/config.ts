@@ -39,6 +39,8 @@ export interface Config {
   readonly ESCALA_TEMPO: number;
   /** How long a verified ID token is trusted without asking Firebase again, in seconds (0: never). */
   readonly AUTH_CACHE_SEGUNDOS: number;
+  /** The time zone of every date and hour the service writes: its users' local time. */
+  readonly TZ: string;
 }
 
 const CORS_PADRAO = [
@@ -84,6 +86,14 @@ export function loadConfig(env: Ambiente = process.env): Config {
     return ok
       ? valor
       : falhar(nome, positivoEstrito ? 'esperado um número > 0' : 'esperado um número >= 0');
+  };
+  const fusoHorario = (valor: string): string => {
+    try {
+      new Intl.DateTimeFormat('pt-BR', { timeZone: valor });
+      return valor;
+    } catch {
+      return falhar('TZ', 'esperado um fuso horário IANA, como America/Sao_Paulo');
+    }
   };
   const umDe = <T extends string>(nome: string, padrao: T, opcoes: readonly T[]): T => {
     const valor = ler(nome) ?? padrao;
@@ -136,7 +146,16 @@ export function loadConfig(env: Ambiente = process.env): Config {
     CACHE_MINUTOS: numero('CACHE_MINUTOS', 30, false),
     ESCALA_TEMPO: numero('ESCALA_TEMPO', 1, true),
     AUTH_CACHE_SEGUNDOS: inteiro('AUTH_CACHE_SEGUNDOS', 60, 0, 3600),
+    TZ: fusoHorario(ler('TZ') ?? 'America/Sao_Paulo'),
   };
+
+  // The emulator accepts unsigned tokens: only a demo project, which has no real users, may use it.
+  if (
+    config.FIREBASE_AUTH_EMULATOR_HOST !== undefined &&
+    !config.FIREBASE_PROJECT_ID.startsWith('demo-')
+  ) {
+    falhar('FIREBASE_AUTH_EMULATOR_HOST', 'o emulador só pode ser usado com um projeto demo-*');
+  }
 
   const usaFixture = config.RASTREIO_PROVIDER === 'fixture' || config.PRECO_PROVIDER === 'fixture';
   if (usaFixture && config.FIXTURE_FILE === undefined) {

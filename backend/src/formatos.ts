@@ -21,7 +21,6 @@ export function formatarDataHoraLocal(data: Date): string {
 }
 
 export const PADRAO_DATA = /^(\d{2})\/(\d{2})\/(\d{4})$/;
-export const PADRAO_HORA = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** Local midnight of a dd/MM/yyyy text, or undefined when it is no real date. */
 export function lerData(texto: string): Date | undefined {

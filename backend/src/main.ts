@@ -9,6 +9,10 @@ try {
   process.exit(1);
 }
 
+// Dates and hours go out as local texts ("dd/MM/yyyy", "HH:mm"): they must be the users' local
+// time, whatever zone the machine is set to.
+process.env.TZ = config.TZ;
+
 const app = buildApp(config);
 try {
   const endereco = await app.listen({ host: config.HOST, port: config.PORT });

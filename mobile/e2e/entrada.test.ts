@@ -106,7 +106,7 @@ test.describe('login com o Google', () => {
     expect(usuario).toMatchObject({ anonimo: false, email });
     expect(await uidDaContaGoogle(email)).toBe(usuario!.uid);
     // Nothing is below the home screen, so its app bar offers no way back.
-    await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
     await expect.poll(() => usuarioNoBackend(usuario!.uid)).toMatchObject({ aceitePolitica: true });
     await pressionarVoltar(page);
     await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);
@@ -211,6 +211,16 @@ test.describe('renovação e saída', () => {
     await expect.poll(() => pedidos).toContain('/api/fcm/registrar');
     expect(pedidos).not.toContain('/api/usuarios/registrar');
     expect(await teste<string[]>(page, 'chamadasGoogle')).not.toContain('signIn');
+  });
+
+  test('se só o registro do token falha na renovação, o usuário continua dentro', async ({
+    page,
+  }) => {
+    const email = emailUnico('rui');
+    await page.route(`${backendUrl}/api/fcm/registrar`, (r) => r.abort('connectionrefused'));
+    await abrirApp(page, { contaGoogleSilenciosa: { email, nome: 'Rui' }, tokenPush: 't' });
+    await expect(titulo(page, 'Pacotim')).toBeVisible();
+    expect(await usuarioAtual(page)).toMatchObject({ anonimo: false, email });
   });
 
   test('sair remove o token no backend com um token válido antes de sair do Firebase', async ({

@@ -33,13 +33,26 @@ test.describe('pilha de navegação', () => {
     await expect(page.locator('ion-title', { hasText: 'Primeira' })).toBeVisible();
     const segunda = abrir(page, { titulo: 'Segunda', resultado: 'não' });
     await expect(page.locator('ion-title', { hasText: 'Segunda' })).toBeVisible();
-    await page.locator('ion-back-button').last().click();
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
     expect(await segunda).toEqual({ resultado: null });
     await voltar(page);
     expect(await primeira).toEqual({ resultado: null });
     expect(await teste<boolean | undefined>(page, 'saiu')).toBeFalsy();
     await voltar(page);
     await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);
+  });
+
+  test('dois Voltar seguidos fecham duas telas', async ({ page }) => {
+    const primeira = abrir(page, { titulo: 'Primeira' });
+    await expect(page.locator('ion-title', { hasText: 'Primeira' })).toBeVisible();
+    const segunda = abrir(page, { titulo: 'Segunda' });
+    await expect(page.locator('ion-title', { hasText: 'Segunda' })).toBeVisible();
+    await voltar(page);
+    await voltar(page);
+    expect(await segunda).toEqual({ resultado: null });
+    expect(await primeira).toEqual({ resultado: null });
+    await expect(page.locator('.splash')).toBeVisible();
+    expect(await teste<boolean | undefined>(page, 'saiu')).toBeFalsy();
   });
 
   test('a tela do topo pode ficar com a tecla Voltar', async ({ page }) => {

@@ -82,7 +82,7 @@ test.describe('política de privacidade', () => {
     });
     expect(estilo).toEqual({ selecao: 'none', margem: '20px' });
 
-    await page.locator('ion-back-button').last().click();
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
     await fechou;
     await expect(titulo(page)).toHaveCount(0);
   });

@@ -9,7 +9,6 @@ export const SERVICOS = {
   sedexHoje: '04804',
 } as const;
 export type CodigoServico = (typeof SERVICOS)[keyof typeof SERVICOS];
-export const CODIGOS_SERVICO: readonly CodigoServico[] = Object.values(SERVICOS);
 
 export const FORMATOS = ['CAIXA', 'ROLO', 'ENVELOPE'] as const;
 export type Formato = (typeof FORMATOS)[number];

@@ -38,7 +38,8 @@ export const ParametrosEntrada = Type.Object({
 });
 
 export const ItemEntrada = Type.Object({
-  codigo: Type.Optional(ou(CodigoServico)),
+  // The app cannot read an item of another service, and one such item would fail the whole list.
+  codigo: CodigoServico,
   valor: Type.Optional(ou(Texto)),
   prazoEntrega: Type.Optional(ou(Texto)),
   valorMaoPropria: Type.Optional(ou(Texto)),
@@ -59,7 +60,7 @@ const IdCotacao = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 export const CotacaoEntrada = Type.Object({
   /** Absent or null: a new quote. */
   id: Type.Optional(ou(IdCotacao)),
-  titulo: Type.Optional(ou(Type.String({ maxLength: 200 }))),
+  titulo: Type.Optional(ou(Type.String({ maxLength: 2000 }))),
   parametros: ParametrosEntrada,
   resultado: Type.Optional(ou(Type.Array(ItemEntrada, { maxItems: 10 }))),
   /** Set by the server; whatever is sent is ignored. */

@@ -16,8 +16,6 @@ import {
 import { jsonListaObjetos, jsonObjeto } from './json_objeto.ts';
 import { Rastreamento, type TipoLista } from './rastreamento.ts';
 
-export { ResumoEncomendas };
-
 export interface OpcoesObjetos {
   /** How long stored movements count as fresh for "cached" requests, in minutes. */
   cacheMinutos: number;

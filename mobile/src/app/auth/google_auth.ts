@@ -19,15 +19,18 @@ export class GoogleAuth {
     return (this._instance ??= new GoogleAuth());
   }
 
-  /** The Google client's current account in this process, as its own sign-in calls leave it. */
-  private _contaAtual: LoginGoogle | null = null;
+  /**
+   * Whether the Google client has a current account in this process, as its own sign-ins and
+   * sign-out leave it. Only the fact is kept: tokens expire, so they are asked for afresh.
+   */
+  private _temContaAtual = false;
 
   async loginWithGoogleSilently(): Promise<boolean> {
-    const conta = this._contaAtual ?? (await this.silenciosa());
+    const conta = await this.silenciosa();
     if (!conta) return false;
-    this._contaAtual = conta;
     const usuario = await this.entrarSeNecessario(conta);
     if (!usuario) return false;
+    this._temContaAtual = true;
     Auth.instance.user = usuario;
     // A returning user is already known to the backend; only the push token may have changed.
     await FcmTokenRepository.instance.registrarNoServidor();
@@ -35,20 +38,21 @@ export class GoogleAuth {
   }
 
   async loginWithGoogle(): Promise<boolean> {
-    let conta = this._contaAtual;
+    // The current account, with fresh tokens, spares the user the account picker.
+    let conta = this._temContaAtual ? await this.silenciosa() : null;
     if (!conta) {
       await google.signOut();
       conta = await google.signIn();
       if (!conta) return false;
-      this._contaAtual = conta;
     }
+    this._temContaAtual = true;
     return this.registrarLogin(await this.entrarSeNecessario(conta));
   }
 
   async upgradeAnonymousAccountToLoginWithGoogle(): Promise<boolean> {
     const conta = await google.signIn();
     if (!conta) return false;
-    this._contaAtual = conta;
+    this._temContaAtual = true;
     const credencialGoogle = await credencial(conta);
     const auth = await firebaseAuth();
     const { linkWithCredential, signInWithCredential } = await import('firebase/auth');
@@ -66,7 +70,7 @@ export class GoogleAuth {
   }
 
   async signOut(): Promise<void> {
-    this._contaAtual = null;
+    this._temContaAtual = false;
     await google.signOut();
   }
 

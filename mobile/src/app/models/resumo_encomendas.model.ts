@@ -1,3 +1,5 @@
+import { exigirObjetoJson } from '@/app/functions/campos_json';
+
 /** The per-tab counts of the home screen; a count the server leaves out stays absent. */
 export class ResumoEncomendasModel {
   constructor(
@@ -7,10 +9,7 @@ export class ResumoEncomendasModel {
   ) {}
 
   static fromMap(map: unknown): ResumoEncomendasModel {
-    if (map === null || typeof map !== 'object' || Array.isArray(map)) {
-      throw new TypeError('Resumo de encomendas: a resposta não é um objeto');
-    }
-    const m = map as Record<string, unknown>;
+    const m = exigirObjetoJson(map, 'Resumo de encomendas');
     return new ResumoEncomendasModel(
       inteiro(m, 'todos'),
       inteiro(m, 'pendentes'),

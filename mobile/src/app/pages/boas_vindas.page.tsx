@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonHeader, IonToolbar, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Auth } from '@/app/auth/auth';
 import { firebaseAuth } from '@/app/firebase';
 import { comProcessando } from '@/app/functions/com_processando';
-import { registrarErro } from '@/app/functions/registrar_erro';
 import * as server from '@/app/functions/server';
+import { useAcaoUnica } from '@/app/functions/use_acao_unica';
+import { useAvisoFalha } from '@/app/functions/use_aviso_falha';
 import { HomePage } from '@/app/pages/home.page';
 import { LoginPage } from '@/app/pages/login.page';
 import { UsuarioRepository } from '@/app/repositories/usuario.repository';
@@ -29,15 +30,15 @@ async function _registrarUsuarioAnonimo(): Promise<void> {
 
 export function BoasVindasPage() {
   const estado = usePageState(telas.BoasVindasPage);
-  const [avisar] = useIonToast();
+  const avisarFalha = useAvisoFalha();
+  const abrirLogin = useAcaoUnica(() => estado.navegacao.push(LoginPage, {}));
 
   const comecar = async () => {
     if (!estado.mounted()) return;
     try {
       await comProcessando(estado, _registrarUsuarioAnonimo);
     } catch (erro) {
-      registrarErro(erro);
-      if (estado.mounted()) void avisar({ message: MENSAGEM_FALHA_ENTRADA, duration: 4000 });
+      avisarFalha(erro, estado, MENSAGEM_FALHA_ENTRADA);
       return;
     }
     if (!estado.mounted()) return;
@@ -68,7 +69,7 @@ export function BoasVindasPage() {
             className="boas-vindas-botao boas-vindas-login"
             fill="solid"
             shape="round"
-            onClick={() => void estado.navegacao.push(LoginPage, {})}
+            onClick={abrirLogin}
           >
             <TextoAjustado tamanho={16} minimo={10} estilo={{ fontWeight: 'bold' }}>
               Fazer Login

@@ -1,5 +1,6 @@
 import { IonCheckbox, IonContent } from '@ionic/react';
 import { useState } from 'react';
+import { useAcaoUnica } from '@/app/functions/use_acao_unica';
 import { PoliticaPrivacidadePage } from '@/app/pages/politica_privacidade.page';
 import { SignInWithGoogleButtonWidget } from '@/app/widgets/sign_in_with_google_button.widget';
 import { LogoWidget } from '@/modules/logo/logo.widget';
@@ -15,6 +16,7 @@ export function LoginPage({ upgradeAnonymousAccount = false }: LoginPageProps) {
   const estado = usePageState(telas.LoginPage);
   const [_aceitePolitica, setAceitePolitica] = useState(false);
   const alternar = () => setAceitePolitica((marcado) => !marcado);
+  const abrirPolitica = useAcaoUnica(() => estado.navegacao.push(PoliticaPrivacidadePage, {}));
 
   return (
     <IonContent>
@@ -35,7 +37,7 @@ export function LoginPage({ upgradeAnonymousAccount = false }: LoginPageProps) {
               className="login-link"
               onClick={(e) => {
                 e.preventDefault();
-                void estado.navegacao.push(PoliticaPrivacidadePage, {});
+                abrirPolitica();
               }}
             >
               Política de Privacidade

@@ -1,9 +1,10 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Auth } from '@/app/auth/auth';
 import { GoogleAuth } from '@/app/auth/google_auth';
 import { firebaseAuth } from '@/app/firebase';
 import { registrarErro } from '@/app/functions/registrar_erro';
+import { useTamanhoTela } from '@/app/functions/use_tamanho_tela';
 import { BoasVindasPage } from '@/app/pages/boas_vindas.page';
 import { HomePage } from '@/app/pages/home.page';
 import { LogoWidget } from '@/modules/logo/logo.widget';
@@ -11,19 +12,11 @@ import { usePageState, type PageState } from '@/modules/pages/page_state';
 import { telas } from '@/modules/pages/registro_telas';
 import { push } from '@/platform/push';
 
-function tamanhoLogo(): number {
-  return (window.innerWidth + window.innerHeight) / 2 / 4;
-}
-
 export function SplashPage() {
   const estado = usePageState(telas.SplashPage);
-  const [tamanho, setTamanho] = useState(tamanhoLogo);
-
-  useEffect(() => {
-    const aoRedimensionar = () => setTamanho(tamanhoLogo());
-    window.addEventListener('resize', aoRedimensionar);
-    return () => window.removeEventListener('resize', aoRedimensionar);
-  }, []);
+  const { largura, altura } = useTamanhoTela();
+  // A quarter of the mean of the screen's two sides.
+  const tamanho = (largura + altura) / 2 / 4;
 
   useEffect(() => {
     _initApp(estado).catch(registrarErro);
@@ -61,8 +54,13 @@ async function _initApp(estado: PageState): Promise<void> {
     try {
       logado = await GoogleAuth.instance.loginWithGoogleSilently();
     } catch (erro) {
-      // A renewal that fails (say, no network) is recorded and the user starts as a newcomer.
+      // A renewal that fails (say, no network) is recorded and the user starts as a newcomer,
+      // unless only a step after the sign-in failed: then the user is signed in all the same.
       registrarErro(erro);
+      if (auth.currentUser) {
+        Auth.instance.user = auth.currentUser;
+        logado = true;
+      }
     }
   }
   if (!estado.mounted()) return;

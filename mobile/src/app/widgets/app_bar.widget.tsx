@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { useContext, useState, type CSSProperties, type ReactNode } from 'react';
 import { EntradaPilhaContext, navegacao } from '@/modules/pages/navegacao';
 
@@ -20,8 +21,8 @@ const tituloCentrado: CSSProperties = {
 
 /** The indigo app bar of a screen; its back button shows when there is a screen below. */
 export function AppBarWidget({ titulo, centralizado = false, acoes }: AppBarWidgetProps) {
-  // Decided by our own stack: IonNav may still mark a new root as able to go back while the
-  // screens it replaced are leaving.
+  // Decided by the app's own stack: IonNav may still mark a new root as able to go back while
+  // the screens it replaced are leaving.
   const entrada = useContext(EntradaPilhaContext);
   const [voltar] = useState(() => navegacao.temAnterior(entrada));
   return (
@@ -29,7 +30,10 @@ export function AppBarWidget({ titulo, centralizado = false, acoes }: AppBarWidg
       <IonToolbar color="primary">
         {voltar && (
           <IonButtons slot="start">
-            <IonBackButton defaultHref="" />
+            {/* Through the app's own stack, which knows at once that this screen is leaving. */}
+            <IonButton aria-label="Voltar" onClick={() => void navegacao.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
           </IonButtons>
         )}
         <IonTitle style={centralizado ? tituloCentrado : undefined}>{titulo}</IonTitle>

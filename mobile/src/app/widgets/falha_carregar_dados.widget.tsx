@@ -11,6 +11,7 @@ const texto: CSSProperties = {
   color: '#555555',
   textAlign: 'center',
   margin: 0,
+  display: 'block',
   whiteSpace: 'pre-line',
 };
 
@@ -34,8 +35,10 @@ export function FalhaCarregarDadosWidget({ aoTocar }: FalhaCarregarDadosWidgetPr
         cursor: 'pointer',
       }}
     >
-      <p style={texto}>Ops...</p>
-      <p style={texto}>{'Não foi possível carregar os dados.\nToque para tentar novamente.'}</p>
+      <span style={texto}>Ops...</span>
+      <span style={texto}>
+        {'Não foi possível carregar os dados.\nToque para tentar novamente.'}
+      </span>
       <IconeFa codigo={0xf2f1} estilo="solid" tamanho={35} cor="#555555" />
     </button>
   );

@@ -1,8 +1,7 @@
-import { useIonToast } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { GoogleAuth } from '@/app/auth/google_auth';
 import { comProcessando } from '@/app/functions/com_processando';
-import { registrarErro } from '@/app/functions/registrar_erro';
+import { useAvisoFalha } from '@/app/functions/use_aviso_falha';
+import { useTamanhoTela } from '@/app/functions/use_tamanho_tela';
 import { HomePage } from '@/app/pages/home.page';
 import { TextoAjustado } from '@/app/widgets/texto_ajustado.widget';
 import type { PageState } from '@/modules/pages/page_state';
@@ -16,23 +15,13 @@ interface SignInWithGoogleButtonWidgetProps {
   upgradeAnonymousAccount: boolean;
 }
 
-function larguraTela(): number {
-  return window.innerWidth;
-}
-
 export function SignInWithGoogleButtonWidget({
   pagina,
   habilitado,
   upgradeAnonymousAccount,
 }: SignInWithGoogleButtonWidgetProps) {
-  const [largura, setLargura] = useState(larguraTela);
-  const [avisar] = useIonToast();
-
-  useEffect(() => {
-    const aoRedimensionar = () => setLargura(larguraTela());
-    window.addEventListener('resize', aoRedimensionar);
-    return () => window.removeEventListener('resize', aoRedimensionar);
-  }, []);
+  const { largura } = useTamanhoTela();
+  const avisarFalha = useAvisoFalha();
 
   const entrar = async () => {
     let entrou: boolean;
@@ -43,8 +32,7 @@ export function SignInWithGoogleButtonWidget({
           : GoogleAuth.instance.loginWithGoogle(),
       );
     } catch (erro) {
-      registrarErro(erro);
-      if (pagina.mounted()) void avisar({ message: MENSAGEM_FALHA_LOGIN, duration: 4000 });
+      avisarFalha(erro, pagina, MENSAGEM_FALHA_LOGIN);
       return;
     }
     // A cancelled account picker leaves the login screen as it was.

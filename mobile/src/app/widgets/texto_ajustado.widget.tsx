@@ -25,8 +25,10 @@ export function TextoAjustado({ tamanho, minimo, estilo, children }: TextoAjusta
       setAtual(t);
     };
     ajustar();
+    // The room it has is its parent's: watching the text itself would see every change of
+    // font size as a resize of its own.
     const observador = new ResizeObserver(ajustar);
-    observador.observe(el);
+    observador.observe(el.parentElement ?? el);
     return () => observador.disconnect();
   }, [tamanho, minimo, children]);
 

@@ -13,12 +13,23 @@ afterEach(() => vi.restoreAllMocks());
 describe('FirebaseRemoteConfigRepository', () => {
   it('com a busca falhando, registra a falha e mantém os padrões', async () => {
     vi.spyOn(remoteConfig, 'fetchAndActivate').mockRejectedValue(new Error('sem rede'));
+    vi.spyOn(remoteConfig, 'getAll').mockRejectedValue(new Error('nada ativo'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const repo = new FirebaseRemoteConfigRepository();
     await repo.inicializar(padroes);
     expect(log).toHaveBeenCalledWith('Falha ao buscar configuração remota');
     expect(repo.getString('server_url')).toBe('https://api.exemplo');
     expect(repo.getBoolean('elegibleToRateApp')).toBe(false);
+  });
+
+  it('com a busca falhando, valem os valores ativados numa execução anterior', async () => {
+    vi.spyOn(remoteConfig, 'fetchAndActivate').mockRejectedValue(new Error('sem rede'));
+    vi.spyOn(remoteConfig, 'getAll').mockResolvedValue({ server_url: 'https://anterior' });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const repo = new FirebaseRemoteConfigRepository();
+    await repo.inicializar(padroes);
+    expect(repo.getString('server_url')).toBe('https://anterior');
+    expect(repo.getString('emailSuporte')).toBe('a@b.c');
   });
 
   it('os valores buscados valem sobre os padrões, e chaves desconhecidas leem vazio', async () => {

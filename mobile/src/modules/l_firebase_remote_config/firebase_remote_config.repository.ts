@@ -23,6 +23,8 @@ export class FirebaseRemoteConfigRepository {
       await this.fetchAndActivate();
     } catch {
       console.log('Falha ao buscar configuração remota');
+      // Values activated in an earlier run stay in force over the defaults.
+      await this.lerAtivos().catch(() => undefined);
     }
   }
 
@@ -33,8 +35,12 @@ export class FirebaseRemoteConfigRepository {
 
   async fetchAndActivate(): Promise<boolean> {
     const ativou = await remoteConfig.fetchAndActivate();
-    this._valores = { ...this._valores, ...(await remoteConfig.getAll()) };
+    await this.lerAtivos();
     return ativou;
+  }
+
+  private async lerAtivos(): Promise<void> {
+    this._valores = { ...this._valores, ...(await remoteConfig.getAll()) };
   }
 
   getString(chave: string): string {

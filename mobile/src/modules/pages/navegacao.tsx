@@ -99,6 +99,9 @@ export class Navegacao {
     if (!topo || this.pilha.length < 2) return;
     topo.resultado = resultado;
     topo.montada = false;
+    // Off the stack at once, so that a second Back during the leave animation reaches the
+    // screen below instead of this one.
+    this.removerDaPilha(topo);
     await this.elementoNav().pop();
   }
 
