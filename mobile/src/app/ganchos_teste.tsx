@@ -2,7 +2,7 @@ import { Auth } from '@/app/auth/auth';
 import { firebaseAuth } from '@/app/firebase';
 import { LoginPage } from '@/app/pages/login.page';
 import { PoliticaPrivacidadePage } from '@/app/pages/politica_privacidade.page';
-import { concluirTrabalhoTeste, TelaDialogosTeste, TelaTeste } from '@/modules/pages/tela_teste';
+import { concluirTrabalhoTeste, TelaDialogosTeste, TelaTeste } from '@/app/tela_teste';
 import { navegacao } from '@/modules/pages/navegacao';
 import { registrarTeste } from '@/platform/teste/harness';
 

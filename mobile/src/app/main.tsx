@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { inicializarFirebase } from '@/app/firebase';
-import { registrarErro } from '@/app/functions/registrar_erro';
+import { registrarErro } from '@/modules/pages/registrar_erro';
 import { registroLicencas } from '@/app/functions/registro_licencas';
 import { PacotimApp } from '@/app/pacotim_app';
 import { DeviceInfoRepository } from '@/modules/l_device_info/device_info.repository';

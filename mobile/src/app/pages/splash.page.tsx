@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Auth } from '@/app/auth/auth';
 import { GoogleAuth } from '@/app/auth/google_auth';
 import { firebaseAuth } from '@/app/firebase';
-import { registrarErro } from '@/app/functions/registrar_erro';
+import { registrarErro } from '@/modules/pages/registrar_erro';
 import { useTamanhoTela } from '@/app/functions/use_tamanho_tela';
 import { BoasVindasPage } from '@/app/pages/boas_vindas.page';
 import { HomePage } from '@/app/pages/home.page';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { registrarErro } from '@/app/functions/registrar_erro';
+import { registrarErro } from '@/modules/pages/registrar_erro';
 
 interface EtapaPreparacaoProps {
   nome: string;

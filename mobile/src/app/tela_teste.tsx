@@ -6,7 +6,7 @@ import { ConfirmacaoDialog } from '@/modules/confirmacao_dialog/confirmacao.dial
 import { ConfirmacaoSaidaAppDialog } from '@/modules/confirmacao_saida_app_dialog/confirmacao_saida_app.dialog';
 import { LogoWidget } from '@/modules/logo/logo.widget';
 import { ProcessandoDialog } from '@/modules/processando_dialog/processando.dialog';
-import { usePageState } from './page_state';
+import { usePageState } from '@/modules/pages/page_state';
 
 interface TelaTesteProps {
   titulo: string;
