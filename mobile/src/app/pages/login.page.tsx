@@ -1,7 +1,6 @@
 import { IonCheckbox, IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useAcaoUnica } from '@/app/functions/use_acao_unica';
-import { PoliticaPrivacidadePage } from '@/app/pages/politica_privacidade.page';
 import { SignInWithGoogleButtonWidget } from '@/app/widgets/sign_in_with_google_button.widget';
 import { LogoWidget } from '@/modules/logo/logo.widget';
 import { usePageState } from '@/modules/pages/page_state';
@@ -16,7 +15,11 @@ export function LoginPage({ upgradeAnonymousAccount = false }: LoginPageProps) {
   const estado = usePageState(telas.LoginPage);
   const [_aceitePolitica, setAceitePolitica] = useState(false);
   const alternar = () => setAceitePolitica((marcado) => !marcado);
-  const abrirPolitica = useAcaoUnica(() => estado.navegacao.push(PoliticaPrivacidadePage, {}));
+  // The Markdown renderer comes with the policy screen, only when it is opened.
+  const abrirPolitica = useAcaoUnica(async () => {
+    const { PoliticaPrivacidadePage } = await import('@/app/pages/politica_privacidade.page');
+    if (estado.mounted()) await estado.navegacao.push(PoliticaPrivacidadePage, {});
+  });
 
   return (
     <IonContent>

@@ -1,12 +1,10 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Auth } from '@/app/auth/auth';
 import { GoogleAuth } from '@/app/auth/google_auth';
 import { firebaseAuth } from '@/app/firebase';
 import { registrarErro } from '@/modules/pages/registrar_erro';
 import { useTamanhoTela } from '@/app/functions/use_tamanho_tela';
-import { BoasVindasPage } from '@/app/pages/boas_vindas.page';
-import { HomePage } from '@/app/pages/home.page';
 import { LogoWidget } from '@/modules/logo/logo.widget';
 import { usePageState, type PageState } from '@/modules/pages/page_state';
 import { telas } from '@/modules/pages/registro_telas';
@@ -43,8 +41,15 @@ export function SplashPage() {
   );
 }
 
+// The screens after the splash load while it shows, so that the first paint carries only the
+// start-up chain and the splash itself.
+const carregarHome = () => import('@/app/pages/home.page');
+const carregarBoasVindas = () => import('@/app/pages/boas_vindas.page');
+
 async function _initApp(estado: PageState): Promise<void> {
   push.subscribeToTopic('geral').catch(registrarErro);
+  const home = carregarHome();
+  const boasVindas = carregarBoasVindas();
   const auth = await firebaseAuth();
   let logado = false;
   if (auth.currentUser) {
@@ -64,14 +69,14 @@ async function _initApp(estado: PageState): Promise<void> {
     }
   }
   if (!estado.mounted()) return;
-  if (logado) await _startApp(estado);
-  else await _abrirBoasVindas(estado);
+  if (logado) await _startApp(estado, (await home).HomePage);
+  else await _abrirBoasVindas(estado, (await boasVindas).BoasVindasPage);
 }
 
-async function _abrirBoasVindas(estado: PageState): Promise<void> {
-  await estado.navegacao.replaceStack(BoasVindasPage, {});
+async function _abrirBoasVindas(estado: PageState, Tela: ComponentType): Promise<void> {
+  if (estado.mounted()) await estado.navegacao.replaceStack(Tela, {});
 }
 
-async function _startApp(estado: PageState): Promise<void> {
-  if (estado.mounted()) await estado.navegacao.replaceStack(HomePage, {});
+async function _startApp(estado: PageState, Tela: ComponentType): Promise<void> {
+  if (estado.mounted()) await estado.navegacao.replaceStack(Tela, {});
 }
