@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.ts';
+import type { Provedores } from './correios/index.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { correiosPlugin } from './plugins/correios.ts';
 import { corsPlugin } from './plugins/cors.ts';
@@ -20,8 +21,10 @@ export type App = ReturnType<typeof criarFastify>;
 export interface OpcoesApp {
   /** Where the log goes (stdout when absent); tests read it from here. */
   destinoLog?: NodeJS.WritableStream;
-  /** The clock of the tracking simulator, the freshness window and the quote dates. */
+  /** The clock of the tracking simulator, the freshness window, the quote dates and the limits. */
   relogio?: () => Date;
+  /** Stand-ins for Correios, in place of the ones the settings choose; tests script them. */
+  provedores?: Partial<Provedores>;
 }
 
 function criarFastify(config: Config, { destinoLog }: OpcoesApp) {
@@ -36,26 +39,33 @@ function criarFastify(config: Config, { destinoLog }: OpcoesApp) {
 /** The whole server, not yet listening: `app.inject` or `app.listen` it, then `app.close()`. */
 export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
   const app = criarFastify(config, opcoes);
+  const relogio = opcoes.relogio ?? (() => new Date());
 
   // Order matters: hooks run in registration order, so CORS answers preflights before auth
   // asks for a token, and the rate limit already knows the uid.
   app.register(errosPlugin);
   app.register(dbPlugin, { arquivo: config.DB_FILE });
   app.register(dadosIniciaisPlugin);
-  app.register(correiosPlugin, { config, relogio: opcoes.relogio ?? (() => new Date()) });
+  app.register(correiosPlugin, { config, relogio, provedores: opcoes.provedores });
   app.register(corsPlugin, { origens: config.CORS_ORIGINS });
   app.register(authPlugin, {
     projectId: config.FIREBASE_PROJECT_ID,
     emulador: config.FIREBASE_AUTH_EMULATOR_HOST,
     cacheSegundos: config.AUTH_CACHE_SEGUNDOS,
+    falhasPorMinuto: config.AUTH_FALHAS_MAX,
+    relogio,
   });
   app.register(limitePlugin, { maximoPorMinuto: config.RATE_LIMIT_MAX });
 
   app.register(healthRoutes);
   app.register(usuariosRoutes, { prefix: '/api/usuarios' });
   app.register(fcmRoutes, { prefix: '/api/fcm' });
-  app.register(objetosRoutes, { prefix: '/api/objetos', cacheMinutos: config.CACHE_MINUTOS });
-  app.register(cotacoesRoutes, { prefix: '/api/cotacoes' });
+  app.register(objetosRoutes, {
+    prefix: '/api/objetos',
+    cacheMinutos: config.CACHE_MINUTOS,
+    maximo: config.OBJETOS_MAX,
+  });
+  app.register(cotacoesRoutes, { prefix: '/api/cotacoes', maximo: config.COTACOES_MAX });
   app.register(topicosAjudaRoutes, { prefix: '/api/topicos_ajuda' });
 
   return app;

@@ -39,6 +39,14 @@ export interface Config {
   readonly ESCALA_TEMPO: number;
   /** How long a verified ID token is trusted without asking Firebase again, in seconds (0: never). */
   readonly AUTH_CACHE_SEGUNDOS: number;
+  /** Refused tokens allowed per address and minute before it gets 429 until the minute is over. */
+  readonly AUTH_FALHAS_MAX: number;
+  /** Parcels a user may have, archived ones included. */
+  readonly OBJETOS_MAX: number;
+  /** Quotes a user may have. */
+  readonly COTACOES_MAX: number;
+  /** The longest wait for one answer of a Correios provider, in seconds. */
+  readonly CORREIOS_LIMITE_SEGUNDOS: number;
   /** The time zone of every date and hour the service writes: its users' local time. */
   readonly TZ: string;
 }
@@ -146,6 +154,10 @@ export function loadConfig(env: Ambiente = process.env): Config {
     CACHE_MINUTOS: numero('CACHE_MINUTOS', 30, false),
     ESCALA_TEMPO: numero('ESCALA_TEMPO', 1, true),
     AUTH_CACHE_SEGUNDOS: inteiro('AUTH_CACHE_SEGUNDOS', 60, 0, 3600),
+    AUTH_FALHAS_MAX: inteiro('AUTH_FALHAS_MAX', 60, 1, 1_000_000),
+    OBJETOS_MAX: inteiro('OBJETOS_MAX', 1000, 1, 1_000_000),
+    COTACOES_MAX: inteiro('COTACOES_MAX', 1000, 1, 1_000_000),
+    CORREIOS_LIMITE_SEGUNDOS: numero('CORREIOS_LIMITE_SEGUNDOS', 10, true),
     TZ: fusoHorario(ler('TZ') ?? 'America/Sao_Paulo'),
   };
 

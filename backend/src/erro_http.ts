@@ -11,6 +11,9 @@ export class ErroHttp extends Error {
   }
 }
 
+/** What a 429 says, whichever limit was reached. */
+export const MENSAGEM_MUITAS_REQUISICOES = 'Muitas requisições; tente novamente em instantes';
+
 export const RespostaErro = Type.Object({ mensagem: Type.String() });
 
 /** The error answers every authenticated route can give, for its response schema. */

@@ -20,13 +20,19 @@ export function formatarDataHoraLocal(data: Date): string {
   return `${dia}T${hora}`;
 }
 
-export const PADRAO_DATA = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+/** dd/MM/yyyy */
+export const PADRAO_DATA = '^\\d{2}/\\d{2}/\\d{4}$';
+/** HH:mm, 00:00 to 23:59. */
+export const PADRAO_HORA = '^([01]\\d|2[0-3]):[0-5]\\d$';
+/** yyyy-MM-dd'T'HH:mm:ss */
+export const PADRAO_DATA_HORA_LOCAL = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$';
+
+const DATA = new RegExp(PADRAO_DATA);
 
 /** Local midnight of a dd/MM/yyyy text, or undefined when it is no real date. */
 export function lerData(texto: string): Date | undefined {
-  const partes = PADRAO_DATA.exec(texto);
-  if (partes === null) return undefined;
-  const [dia, mes, ano] = [Number(partes[1]), Number(partes[2]), Number(partes[3])];
+  if (!DATA.test(texto)) return undefined;
+  const [dia, mes, ano] = texto.split('/').map(Number);
   const data = new Date(ano, mes - 1, dia);
   const existe =
     data.getFullYear() === ano && data.getMonth() === mes - 1 && data.getDate() === dia;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { relogioManual } from './api.ts';
 import {
   bearer,
   criarAppTeste,
@@ -90,6 +91,38 @@ describe('rate limit', () => {
       expect(excedido.headers['retry-after']).toBeDefined();
 
       expect((await pedir(b)).statusCode).toBe(200);
+    } finally {
+      await teste.fechar();
+    }
+  });
+});
+
+describe('refused tokens per address', () => {
+  it('answers 429 past AUTH_FALHAS_MAX in a minute, to that address only, until it is over', async () => {
+    const tempo = relogioManual();
+    const teste = await criarAppTeste({ AUTH_FALHAS_MAX: '3' }, { relogio: tempo.relogio });
+    try {
+      const [conhecido, novo] = await Promise.all([criarUsuarioAnonimo(), criarUsuarioAnonimo()]);
+      const pedir = (token: string, remoteAddress = '203.0.113.7') =>
+        teste.app.inject({ url: RESUMO, headers: bearer(token), remoteAddress });
+      expect((await pedir(conhecido.idToken)).statusCode).toBe(200);
+
+      for (let i = 0; i < 3; i++) expect((await pedir('abc.def.ghi')).statusCode).toBe(401);
+      tempo.avancar(30_000);
+      const barrado = await pedir('abc.def.ghi');
+      expect(barrado.statusCode).toBe(429);
+      expect(barrado.json()).toEqual({
+        mensagem: 'Muitas requisições; tente novamente em instantes',
+      });
+      expect(barrado.headers['retry-after']).toBe('30');
+      // Not even a good token is checked from there now, but one already checked still passes.
+      expect((await pedir(novo.idToken)).statusCode).toBe(429);
+      expect((await pedir(conhecido.idToken)).statusCode).toBe(200);
+      expect((await pedir('abc.def.ghi', '198.51.100.1')).statusCode).toBe(401);
+
+      tempo.avancar(30_000);
+      expect((await pedir(novo.idToken)).statusCode).toBe(200);
+      expect((await pedir('abc.def.ghi')).statusCode).toBe(401);
     } finally {
       await teste.fechar();
     }

@@ -22,6 +22,10 @@ describe('loadConfig', () => {
       CACHE_MINUTOS: 30,
       ESCALA_TEMPO: 1,
       AUTH_CACHE_SEGUNDOS: 60,
+      AUTH_FALHAS_MAX: 60,
+      OBJETOS_MAX: 1000,
+      COTACOES_MAX: 1000,
+      CORREIOS_LIMITE_SEGUNDOS: 10,
     });
     expect(config.CORS_ORIGINS).toContain('capacitor://localhost');
     expect(fs.existsSync(path.join(RAIZ_REPOSITORIO, 'backend', 'package.json'))).toBe(true);
@@ -63,6 +67,10 @@ describe('loadConfig', () => {
     ['CACHE_MINUTOS', '-1'],
     ['ESCALA_TEMPO', '0'],
     ['AUTH_CACHE_SEGUNDOS', '3601'],
+    ['AUTH_FALHAS_MAX', '0'],
+    ['OBJETOS_MAX', 'mil'],
+    ['COTACOES_MAX', '1.5'],
+    ['CORREIOS_LIMITE_SEGUNDOS', '0'],
   ])('refuses %s=%s, naming it', (nome, valor) => {
     expect(() => loadConfig({ [nome]: valor })).toThrow(
       new RegExp(`^Configuração inválida:[^]*${nome}=`),

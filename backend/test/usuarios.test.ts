@@ -5,10 +5,11 @@ describe('users and push tokens', () => {
   let teste: Awaited<ReturnType<typeof appComUsuarios>>;
   let a: Cliente;
   let b: Cliente;
+  let c: Cliente;
 
   beforeAll(async () => {
-    teste = await appComUsuarios(2);
-    [a, b] = teste.clientes as [Cliente, Cliente];
+    teste = await appComUsuarios(3);
+    [a, b, c] = teste.clientes as [Cliente, Cliente, Cliente];
   });
   afterAll(() => teste.fechar());
 
@@ -30,17 +31,14 @@ describe('users and push tokens', () => {
     expect(
       (await a.post('/usuarios/registrar', { tokenFcm: null, aceitePolitica: false })).status,
     ).toBe(204);
-    expect(await usuario(a)).toMatchObject({
-      aceite_politica: 0,
-      aceite_politica_em: null,
-      token_fcm: null,
-    });
+    expect(await usuario(a)).toMatchObject({ aceite_politica: 0, aceite_politica_em: null });
+    expect(await tokens(a)).toEqual([]);
 
     expect(
       (await a.post('/usuarios/registrar', { tokenFcm: 'fcm:aaa', aceitePolitica: true })).status,
     ).toBe(204);
     const aceito = await usuario(a);
-    expect(aceito).toMatchObject({ aceite_politica: 1, token_fcm: 'fcm:aaa' });
+    expect(aceito).toMatchObject({ aceite_politica: 1 });
     expect(aceito?.aceite_politica_em).toMatch(/^\d{4}-\d\d-\d\dT/);
     expect(await tokens(a)).toEqual(['fcm:aaa']);
 
@@ -49,8 +47,27 @@ describe('users and push tokens', () => {
     expect(await usuario(a)).toMatchObject({
       aceite_politica: 1,
       aceite_politica_em: aceito?.aceite_politica_em,
-      token_fcm: 'fcm:aaa',
     });
+    expect(await tokens(a)).toEqual(['fcm:aaa']);
+  });
+
+  it('unties through /fcm/remover a token tied at registration, older rows included', async () => {
+    await c.post('/usuarios/registrar', { tokenFcm: 'fcm:ddd', aceitePolitica: true });
+    expect(await tokens(c)).toEqual(['fcm:ddd']);
+    expect((await c.post('/fcm/remover', { fcmToken: 'fcm:ddd' })).status).toBe(204);
+    expect(await tokens(c)).toEqual([]);
+
+    // A row written before the tokens lived in tokens_fcm alone also named its token.
+    const uid = c.usuario.uid;
+    await teste.app.db
+      .updateTable('usuarios')
+      .set({ token_fcm: 'fcm:eee' })
+      .where('uid', '=', uid)
+      .execute();
+    await teste.app.db.insertInto('tokens_fcm').values({ uid, token: 'fcm:eee' }).execute();
+    await c.post('/fcm/remover', { fcmToken: 'fcm:eee' });
+    expect(await tokens(c)).toEqual([]);
+    expect(await usuario(c)).toMatchObject({ token_fcm: null });
   });
 
   it('ties and unties push tokens idempotently, for the caller only', async () => {

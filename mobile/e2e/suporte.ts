@@ -79,12 +79,12 @@ export async function usuarioNoBackend(uid: string): Promise<UsuarioGuardado | n
   const { DatabaseSync } = await import('node:sqlite');
   const db = new DatabaseSync(process.env.PACOTIM_DB_FILE ?? '', { readOnly: true });
   try {
-    const linha = db
-      .prepare('SELECT aceite_politica, token_fcm FROM usuarios WHERE uid = ?')
-      .get(uid) as { aceite_politica: number; token_fcm: string | null } | undefined;
-    return linha
-      ? { aceitePolitica: linha.aceite_politica === 1, tokenFcm: linha.token_fcm }
-      : null;
+    const linha = db.prepare('SELECT aceite_politica FROM usuarios WHERE uid = ?').get(uid) as
+      { aceite_politica: number } | undefined;
+    if (!linha) return null;
+    const token = db.prepare('SELECT token FROM tokens_fcm WHERE uid = ?').get(uid) as
+      { token: string } | undefined;
+    return { aceitePolitica: linha.aceite_politica === 1, tokenFcm: token?.token ?? null };
   } finally {
     db.close();
   }

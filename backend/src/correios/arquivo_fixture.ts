@@ -3,6 +3,9 @@
 import fs from 'node:fs/promises';
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
+import { esquemaDosCampos } from '../campos.ts';
+import { PADRAO_DATA, PADRAO_HORA } from '../formatos.ts';
+import { CAMPOS_ITEM } from './preco_prazo/provedor.ts';
 
 const Texto = Type.String({ maxLength: 500 });
 const TextoOuNulo = Type.Union([Texto, Type.Null()]);
@@ -17,9 +20,9 @@ const MovimentacaoFixture = Type.Object({
   cidade: Type.Optional(Texto),
   uf: Type.Optional(Texto),
   /** dd/MM/yyyy; or `diasAtras`, counted back from today. */
-  data: Type.Optional(Type.String({ pattern: '^\\d{2}/\\d{2}/\\d{4}$' })),
+  data: Type.Optional(Type.String({ pattern: PADRAO_DATA })),
   diasAtras: Type.Optional(Type.Integer({ minimum: 0, maximum: 3650 })),
-  hora: Type.Optional(Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$' })),
+  hora: Type.Optional(Type.String({ pattern: PADRAO_HORA })),
 });
 
 const RastreioFixture = Type.Object({
@@ -31,20 +34,10 @@ const RastreioFixture = Type.Object({
   movimentacao: Type.Optional(Type.Array(MovimentacaoFixture)),
 });
 
-const ItemFixture = Type.Object({
-  valor: Type.Optional(TextoOuNulo),
-  prazoEntrega: Type.Optional(TextoOuNulo),
-  valorMaoPropria: Type.Optional(TextoOuNulo),
-  valorAvisoRecebimento: Type.Optional(TextoOuNulo),
-  valorValorDeclarado: Type.Optional(TextoOuNulo),
-  entregaDomiciliar: Type.Optional(BooleanoOuNulo),
-  entregaSabado: Type.Optional(BooleanoOuNulo),
-  erro: Type.Optional(TextoOuNulo),
-  msgErro: Type.Optional(TextoOuNulo),
-  valorSemAdicionais: Type.Optional(TextoOuNulo),
-  obsFim: Type.Optional(TextoOuNulo),
-  dataMaxEntrega: Type.Optional(TextoOuNulo),
-  horaMaxEntrega: Type.Optional(TextoOuNulo),
+/** Any of an item's keys but its service code, which is the key it is listed under. */
+const ItemFixture = esquemaDosCampos(CAMPOS_ITEM, {
+  texto: Type.Optional(TextoOuNulo),
+  booleano: Type.Optional(BooleanoOuNulo),
 });
 
 const PrecoPrazoFixture = Type.Object({

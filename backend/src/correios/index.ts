@@ -6,6 +6,10 @@ import { criarFixtureRastreio } from './rastreio/fixture.ts';
 import type { ProvedorRastreio } from './rastreio/provedor.ts';
 import { criarSimuladorRastreio } from './rastreio/simulador.ts';
 
+/** What the user reads when Correios could not be asked: no quote, or a parcel never looked up. */
+export const CORREIOS_INDISPONIVEL =
+  'Não foi possível consultar os Correios agora. Tente novamente mais tarde.';
+
 export interface Provedores {
   rastreio: ProvedorRastreio;
   precoPrazo: ProvedorPrecoPrazo;

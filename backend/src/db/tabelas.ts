@@ -8,6 +8,7 @@ export interface TabelaUsuarios {
   uid: string;
   aceite_politica: number;
   aceite_politica_em: string | null;
+  /** Left from older rows, no longer set or read (push tokens live in tokens_fcm), only cleared. */
   token_fcm: string | null;
   criado_em: Generated<string>;
   atualizado_em: Generated<string>;

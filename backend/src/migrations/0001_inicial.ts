@@ -1,6 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
 
+// Its own copy of the clock expression, not the repositories': a migration must go on building
+// the tables it built when it first ran, whatever live code changes later.
 const agora = sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
 
 export const inicial: Migration = {

@@ -3,7 +3,8 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { ErroHttp } from '../erro_http.ts';
+import { ErroHttp, MENSAGEM_MUITAS_REQUISICOES } from '../erro_http.ts';
+import { FalhasPorEndereco } from './falhas_autenticacao.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,6 +19,9 @@ export interface OpcoesAuth {
   emulador: string | undefined;
   /** How long a verified token is trusted without asking Firebase again; 0 asks every time. */
   cacheSegundos: number;
+  /** Refused tokens allowed per address and minute; past it the address gets 429. */
+  falhasPorMinuto: number;
+  relogio: () => Date;
 }
 
 const PREFIXO_PROTEGIDO = '/api';
@@ -38,6 +42,7 @@ const CODIGOS_TOKEN_RECUSADO = new Set([
 
 const semCredenciais = () => new ErroHttp(401, 'Autenticação necessária');
 const tokenRecusado = () => new ErroHttp(401, 'Sessão inválida ou expirada');
+const muitasFalhas = () => new ErroHttp(429, MENSAGEM_MUITAS_REQUISICOES);
 
 const sobApi = (caminho: string | undefined) =>
   caminho !== undefined &&
@@ -97,7 +102,7 @@ class TokensVerificados {
 }
 
 export const authPlugin = fp<OpcoesAuth>(
-  async (app, { projectId, emulador, cacheSegundos }) => {
+  async (app, { projectId, emulador, cacheSegundos, falhasPorMinuto, relogio }) => {
     // firebase-admin reads the emulator address from the environment when the Auth service is
     // created, so the setting has to be in place right before getAuth. A named app per server
     // keeps several servers in one process (the tests) from sharing state.
@@ -110,9 +115,10 @@ export const authPlugin = fp<OpcoesAuth>(
     });
 
     const verificados = new TokensVerificados(cacheSegundos * 1000);
+    const falhas = new FalhasPorEndereco(falhasPorMinuto);
 
     app.decorateRequest('uid', '');
-    app.addHook('onRequest', async (request) => {
+    app.addHook('onRequest', async (request, reply) => {
       if (!protegido(request)) return;
       const token = extrairToken(request.headers.authorization);
       if (token === undefined) throw semCredenciais();
@@ -122,6 +128,12 @@ export const authPlugin = fp<OpcoesAuth>(
         request.uid = conhecido;
         return;
       }
+      // After the known tokens, so that those still pass: many phones share one carrier address.
+      const espera = falhas.espera(request.ip, relogio().getTime());
+      if (espera > 0) {
+        reply.header('retry-after', String(Math.ceil(espera / 1000)));
+        throw muitasFalhas();
+      }
       try {
         // checkRevoked also asks Firebase whether the user still exists and is enabled.
         const decodificado = await auth.verifyIdToken(token, true);
@@ -129,8 +141,9 @@ export const authPlugin = fp<OpcoesAuth>(
         verificados.guardar(chave, decodificado.uid, decodificado.exp, Date.now());
       } catch (erro) {
         const codigo = (erro as { code?: unknown }).code;
-        if (typeof codigo === 'string' && CODIGOS_TOKEN_RECUSADO.has(codigo)) throw tokenRecusado();
-        throw erro;
+        if (typeof codigo !== 'string' || !CODIGOS_TOKEN_RECUSADO.has(codigo)) throw erro;
+        falhas.registrar(request.ip, relogio().getTime());
+        throw tokenRecusado();
       }
     });
   },

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import type { Config } from '../config.ts';
 import { criarProvedores, type Provedores } from '../correios/index.ts';
+import { comLimiteDeTempo } from '../correios/limite_tempo.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -13,11 +14,19 @@ declare module 'fastify' {
 export interface OpcoesCorreios {
   config: Config;
   relogio: () => Date;
+  /** Used instead of the ones the settings choose. */
+  provedores?: Partial<Provedores>;
 }
 
 export const correiosPlugin = fp<OpcoesCorreios>(
-  async (app, { config, relogio }) => {
-    app.decorate('correios', criarProvedores(config));
+  async (app, { config, relogio, provedores }) => {
+    app.decorate(
+      'correios',
+      comLimiteDeTempo(
+        { ...criarProvedores(config), ...provedores },
+        config.CORREIOS_LIMITE_SEGUNDOS * 1000,
+      ),
+    );
     app.decorate('relogio', relogio);
   },
   { name: 'correios' },

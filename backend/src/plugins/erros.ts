@@ -1,6 +1,6 @@
 import type { FastifyError, FastifySchemaValidationError } from 'fastify';
 import fp from 'fastify-plugin';
-import { ErroHttp } from '../erro_http.ts';
+import { ErroHttp, MENSAGEM_MUITAS_REQUISICOES } from '../erro_http.ts';
 
 // Fastify's own client errors, by code, in words the app's users could read.
 const MENSAGENS_POR_CODIGO: Record<string, string> = {
@@ -18,7 +18,7 @@ const MENSAGENS_POR_STATUS: Record<number, string> = {
   405: 'Método não permitido',
   413: MENSAGENS_POR_CODIGO.FST_ERR_CTP_BODY_TOO_LARGE!,
   415: MENSAGENS_POR_CODIGO.FST_ERR_CTP_INVALID_MEDIA_TYPE!,
-  429: 'Muitas requisições; tente novamente em instantes',
+  429: MENSAGEM_MUITAS_REQUISICOES,
 };
 
 /** The field a validation error is about, as a dotted path ("endereco.cep"). */

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { BancoDados, TabelaCotacoes } from '../db/tabelas.ts';
 
 type Db = Kysely<BancoDados>;
@@ -12,17 +12,30 @@ export interface DadosCotacao {
   resultado: string;
 }
 
+/**
+ * Stores a new quote, unless the user already has `maximo` (then undefined, nothing stored).
+ * Counted in the same transaction, so simultaneous saves cannot pass the limit.
+ */
 export async function inserirCotacao(
   db: Db,
   uid: string,
   dados: DadosCotacao,
   atualizadoEm: string,
-): Promise<LinhaCotacao> {
-  return db
-    .insertInto('cotacoes')
-    .values({ uid, ...dados, atualizado_em: atualizadoEm })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  maximo: number,
+): Promise<LinhaCotacao | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const { quantas } = await trx
+      .selectFrom('cotacoes')
+      .select(sql<number>`count(*)`.as('quantas'))
+      .where('uid', '=', uid)
+      .executeTakeFirstOrThrow();
+    if (Number(quantas) >= maximo) return undefined;
+    return trx
+      .insertInto('cotacoes')
+      .values({ uid, ...dados, atualizado_em: atualizadoEm })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
 }
 
 /**

@@ -16,7 +16,9 @@ export interface Rastreio {
 
 /**
  * Registers the code for the user, or replaces its description when the user already has it.
- * One transaction, so that simultaneous saves of one code leave one row and one "new".
+ * One transaction, so that simultaneous saves of one code leave one row and one "new", and
+ * simultaneous saves of new codes cannot take the user past `maximo` parcels. Undefined when the
+ * code is new and the user already has `maximo`: nothing is stored.
  */
 export async function salvarObjeto(
   db: Db,
@@ -24,7 +26,8 @@ export async function salvarObjeto(
   codigo: string,
   descricao: string,
   registradoEm: string,
-): Promise<{ objeto: LinhaObjeto; novo: boolean }> {
+  maximo: number,
+): Promise<{ objeto: LinhaObjeto; novo: boolean } | undefined> {
   return db.transaction().execute(async (trx) => {
     const atualizado = await trx
       .updateTable('objetos')
@@ -34,6 +37,7 @@ export async function salvarObjeto(
       .returningAll()
       .executeTakeFirst();
     if (atualizado !== undefined) return { objeto: atualizado, novo: false };
+    if ((await contarObjetos(trx, uid)) >= maximo) return undefined;
     const inserido = await trx
       .insertInto('objetos')
       .values({ uid, codigo, descricao, registrado_em: registradoEm })
@@ -41,6 +45,16 @@ export async function salvarObjeto(
       .executeTakeFirstOrThrow();
     return { objeto: inserido, novo: true };
   });
+}
+
+/** Archived ones included. */
+async function contarObjetos(db: Db, uid: string): Promise<number> {
+  const { quantos } = await db
+    .selectFrom('objetos')
+    .select(sql<number>`count(*)`.as('quantos'))
+    .where('uid', '=', uid)
+    .executeTakeFirstOrThrow();
+  return Number(quantos);
 }
 
 export async function buscarObjeto(

@@ -11,8 +11,12 @@ export interface Registro {
 }
 
 /**
- * Creates or updates the user. An acceptance of the privacy policy is never taken back and keeps
- * its first date; a missing push token leaves the known one in place.
+ * Creates or updates the user, and ties the push token to them in the same transaction. An
+ * acceptance of the privacy policy is never taken back and keeps its first date; a missing push
+ * token leaves the tied ones in place.
+ *
+ * The tokens live in tokens_fcm only. usuarios.token_fcm is left from before: no longer set or
+ * read, only cleared when the token it names is untied.
  */
 export async function registrarUsuario(db: Db, uid: string, registro: Registro): Promise<void> {
   const aceite = registro.aceitePolitica ? 1 : 0;
@@ -23,24 +27,22 @@ export async function registrarUsuario(db: Db, uid: string, registro: Registro):
         uid,
         aceite_politica: aceite,
         aceite_politica_em: registro.aceitePolitica ? agora : null,
-        token_fcm: registro.tokenFcm,
       })
       .onConflict((oc) =>
         oc.column('uid').doUpdateSet({
           aceite_politica: sql`max(usuarios.aceite_politica, excluded.aceite_politica)`,
           aceite_politica_em: sql`coalesce(usuarios.aceite_politica_em, excluded.aceite_politica_em)`,
-          token_fcm: sql`coalesce(excluded.token_fcm, usuarios.token_fcm)`,
           atualizado_em: agora,
         }),
       )
       .execute();
     if (registro.tokenFcm !== null) {
-      await inserirToken(trx, uid, registro.tokenFcm);
+      await registrarTokenFcm(trx, uid, registro.tokenFcm);
     }
   });
 }
 
-async function inserirToken(db: Db, uid: string, token: string): Promise<void> {
+export async function registrarTokenFcm(db: Db, uid: string, token: string): Promise<void> {
   await db
     .insertInto('tokens_fcm')
     .values({ uid, token })
@@ -48,13 +50,10 @@ async function inserirToken(db: Db, uid: string, token: string): Promise<void> {
     .execute();
 }
 
-export async function registrarTokenFcm(db: Db, uid: string, token: string): Promise<void> {
-  await inserirToken(db, uid, token);
-}
-
 export async function removerTokenFcm(db: Db, uid: string, token: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('tokens_fcm').where('uid', '=', uid).where('token', '=', token).execute();
+    // An older row may still name the token: it must not outlive the tie.
     await trx
       .updateTable('usuarios')
       .set({ token_fcm: null, atualizado_em: agora })

@@ -1,5 +1,6 @@
 // What the quote routes need from a price and deadline source; a real Correios client implements
 // the same interface.
+import { comNulos } from '../../campos.ts';
 
 export const SERVICOS = {
   sedex: '04014',
@@ -13,43 +14,73 @@ export type CodigoServico = (typeof SERVICOS)[keyof typeof SERVICOS];
 export const FORMATOS = ['CAIXA', 'ROLO', 'ENVELOPE'] as const;
 export type Formato = (typeof FORMATOS)[number];
 
-export interface PedidoPrecoPrazo {
+/**
+ * The twelve parameter keys of a quote, in the app's order. CEPs are kept as sent: normally 8
+ * digits, possibly shorter or absent. A declared value that is absent or 0 means no insurance.
+ */
+export const CAMPOS_PARAMETROS = {
+  servicos: 'servicos',
+  origem: 'cep',
+  destino: 'cep',
+  pesoEmKg: 'medida',
+  formato: 'formato',
+  comprimentoEmCm: 'medida',
+  alturaEmCm: 'medida',
+  larguraEmCm: 'medida',
+  diametroEmCm: 'medida',
+  maoPropria: 'booleano',
+  valorDeclarado: 'dinheiro',
+  avisoRecebimento: 'booleano',
+} as const;
+
+/** The fourteen keys the app keeps of one service's answer, in its order. */
+export const CAMPOS_ITEM = {
+  codigo: 'servico',
+  valor: 'texto',
+  prazoEntrega: 'texto',
+  valorMaoPropria: 'texto',
+  valorAvisoRecebimento: 'texto',
+  valorValorDeclarado: 'texto',
+  entregaDomiciliar: 'booleano',
+  entregaSabado: 'booleano',
+  erro: 'texto',
+  msgErro: 'texto',
+  valorSemAdicionais: 'texto',
+  obsFim: 'texto',
+  dataMaxEntrega: 'texto',
+  horaMaxEntrega: 'texto',
+} as const;
+
+interface ValorDoTipo {
+  servico: CodigoServico;
   servicos: CodigoServico[];
-  /** CEPs as sent: normally 8 digits, possibly shorter or absent. */
-  origem: string | null;
-  destino: string | null;
-  pesoEmKg: number | null;
-  formato: Formato | null;
-  comprimentoEmCm: number | null;
-  alturaEmCm: number | null;
-  larguraEmCm: number | null;
-  diametroEmCm: number | null;
+  cep: string;
+  medida: number;
+  dinheiro: number;
+  formato: Formato;
+  booleano: boolean;
+  texto: string;
+}
+type OuNulo<C extends Readonly<Record<string, keyof ValorDoTipo>>> = {
+  -readonly [K in keyof C]: ValorDoTipo[C[K]] | null;
+};
+
+export type PedidoPrecoPrazo = Omit<
+  OuNulo<typeof CAMPOS_PARAMETROS>,
+  'servicos' | 'maoPropria' | 'avisoRecebimento'
+> & {
+  servicos: CodigoServico[];
   maoPropria: boolean;
   avisoRecebimento: boolean;
-  /** Absent or 0: no insurance. */
-  valorDeclarado: number | null;
   /** The day the parcel would be posted, for the latest delivery date. */
   dataPostagem: Date;
-}
+};
 
-/** One service's answer, with the fourteen keys the app keeps. */
-export interface ItemPrecoPrazo {
+/** One service's answer; `erro` is "0" when priced. */
+export type ItemPrecoPrazo = Omit<OuNulo<typeof CAMPOS_ITEM>, 'codigo' | 'erro'> & {
   codigo: CodigoServico;
-  valor: string | null;
-  prazoEntrega: string | null;
-  valorMaoPropria: string | null;
-  valorAvisoRecebimento: string | null;
-  valorValorDeclarado: string | null;
-  entregaDomiciliar: boolean | null;
-  entregaSabado: boolean | null;
-  /** "0" when priced. */
   erro: string;
-  msgErro: string | null;
-  valorSemAdicionais: string | null;
-  obsFim: string | null;
-  dataMaxEntrega: string | null;
-  horaMaxEntrega: string | null;
-}
+};
 
 export interface ProvedorPrecoPrazo {
   /** One item per requested service, in the same order. Rejects when Correios cannot be asked. */
@@ -62,20 +93,6 @@ export function itemIndisponivel(
   erro: string,
   msgErro: string,
 ): ItemPrecoPrazo {
-  return {
-    codigo,
-    valor: null,
-    prazoEntrega: null,
-    valorMaoPropria: null,
-    valorAvisoRecebimento: null,
-    valorValorDeclarado: null,
-    entregaDomiciliar: null,
-    entregaSabado: null,
-    erro,
-    msgErro,
-    valorSemAdicionais: null,
-    obsFim: null,
-    dataMaxEntrega: null,
-    horaMaxEntrega: null,
-  };
+  // Spread over the full record, so the keys keep their order.
+  return { ...comNulos(CAMPOS_ITEM, {}), codigo, erro, msgErro };
 }

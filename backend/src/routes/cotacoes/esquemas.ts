@@ -1,5 +1,12 @@
 import { Type, type Static } from 'typebox';
-import { SERVICOS } from '../../correios/preco_prazo/provedor.ts';
+import { comNulos, esquemaDosCampos, umDosValores } from '../../campos.ts';
+import {
+  CAMPOS_ITEM,
+  CAMPOS_PARAMETROS,
+  FORMATOS,
+  SERVICOS,
+} from '../../correios/preco_prazo/provedor.ts';
+import { PADRAO_DATA_HORA_LOCAL } from '../../formatos.ts';
 
 const Nulo = Type.Null();
 const ou = <T extends Parameters<typeof Type.Union>[0][number]>(tipo: T) =>
@@ -12,47 +19,27 @@ export const CodigoServico = Type.Union([
   Type.Literal(SERVICOS.sedex10),
   Type.Literal(SERVICOS.sedexHoje),
 ]);
-export const Formato = Type.Union([
-  Type.Literal('CAIXA'),
-  Type.Literal('ROLO'),
-  Type.Literal('ENVELOPE'),
-]);
+export const Formato = umDosValores(FORMATOS);
 /** Up to 8 digits: a quote left half-filled may be stored, and is priced as an invalid CEP. */
 const Cep = Type.String({ pattern: '^\\d{0,8}$' });
 const Medida = Type.Number({ minimum: 0, maximum: 100_000 });
 const Texto = Type.String({ maxLength: 500 });
+const opcional = <T extends Parameters<typeof ou>[0]>(tipo: T) => Type.Optional(ou(tipo));
 
-export const ParametrosEntrada = Type.Object({
-  servicos: Type.Optional(ou(Type.Array(CodigoServico, { maxItems: 5, uniqueItems: true }))),
-  origem: Type.Optional(ou(Cep)),
-  destino: Type.Optional(ou(Cep)),
-  pesoEmKg: Type.Optional(ou(Medida)),
-  formato: Type.Optional(ou(Formato)),
-  comprimentoEmCm: Type.Optional(ou(Medida)),
-  alturaEmCm: Type.Optional(ou(Medida)),
-  larguraEmCm: Type.Optional(ou(Medida)),
-  diametroEmCm: Type.Optional(ou(Medida)),
-  maoPropria: Type.Optional(ou(Type.Boolean())),
-  valorDeclarado: Type.Optional(ou(Type.Number({ minimum: 0, maximum: 10_000_000 }))),
-  avisoRecebimento: Type.Optional(ou(Type.Boolean())),
+export const ParametrosEntrada = esquemaDosCampos(CAMPOS_PARAMETROS, {
+  servicos: opcional(Type.Array(CodigoServico, { maxItems: 5, uniqueItems: true })),
+  cep: opcional(Cep),
+  medida: opcional(Medida),
+  formato: opcional(Formato),
+  booleano: opcional(Type.Boolean()),
+  dinheiro: opcional(Type.Number({ minimum: 0, maximum: 10_000_000 })),
 });
 
-export const ItemEntrada = Type.Object({
+export const ItemEntrada = esquemaDosCampos(CAMPOS_ITEM, {
   // The app cannot read an item of another service, and one such item would fail the whole list.
-  codigo: CodigoServico,
-  valor: Type.Optional(ou(Texto)),
-  prazoEntrega: Type.Optional(ou(Texto)),
-  valorMaoPropria: Type.Optional(ou(Texto)),
-  valorAvisoRecebimento: Type.Optional(ou(Texto)),
-  valorValorDeclarado: Type.Optional(ou(Texto)),
-  entregaDomiciliar: Type.Optional(ou(Type.Boolean())),
-  entregaSabado: Type.Optional(ou(Type.Boolean())),
-  erro: Type.Optional(ou(Texto)),
-  msgErro: Type.Optional(ou(Texto)),
-  valorSemAdicionais: Type.Optional(ou(Texto)),
-  obsFim: Type.Optional(ou(Texto)),
-  dataMaxEntrega: Type.Optional(ou(Texto)),
-  horaMaxEntrega: Type.Optional(ou(Texto)),
+  servico: CodigoServico,
+  texto: opcional(Texto),
+  booleano: opcional(Type.Boolean()),
 });
 
 const IdCotacao = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
@@ -73,36 +60,19 @@ export const ParametrosIdCotacao = Type.Object({
 });
 
 // Replies carry every key, absent values as null, as the app writes them itself.
-export const ParametrosResposta = Type.Object({
+export const ParametrosResposta = esquemaDosCampos(CAMPOS_PARAMETROS, {
   servicos: Type.Array(CodigoServico),
-  origem: ou(Type.String()),
-  destino: ou(Type.String()),
-  pesoEmKg: ou(Type.Number()),
+  cep: ou(Type.String()),
+  medida: ou(Type.Number()),
   formato: ou(Formato),
-  comprimentoEmCm: ou(Type.Number()),
-  alturaEmCm: ou(Type.Number()),
-  larguraEmCm: ou(Type.Number()),
-  diametroEmCm: ou(Type.Number()),
-  maoPropria: ou(Type.Boolean()),
-  valorDeclarado: ou(Type.Number()),
-  avisoRecebimento: ou(Type.Boolean()),
+  booleano: ou(Type.Boolean()),
+  dinheiro: ou(Type.Number()),
 });
 
-export const ItemResposta = Type.Object({
-  codigo: ou(CodigoServico),
-  valor: ou(Type.String()),
-  prazoEntrega: ou(Type.String()),
-  valorMaoPropria: ou(Type.String()),
-  valorAvisoRecebimento: ou(Type.String()),
-  valorValorDeclarado: ou(Type.String()),
-  entregaDomiciliar: ou(Type.Boolean()),
-  entregaSabado: ou(Type.Boolean()),
-  erro: ou(Type.String()),
-  msgErro: ou(Type.String()),
-  valorSemAdicionais: ou(Type.String()),
-  obsFim: ou(Type.String()),
-  dataMaxEntrega: ou(Type.String()),
-  horaMaxEntrega: ou(Type.String()),
+export const ItemResposta = esquemaDosCampos(CAMPOS_ITEM, {
+  servico: ou(CodigoServico),
+  texto: ou(Type.String()),
+  booleano: ou(Type.Boolean()),
 });
 
 export const CotacaoResposta = Type.Object({
@@ -111,7 +81,7 @@ export const CotacaoResposta = Type.Object({
   parametros: ParametrosResposta,
   resultado: Type.Array(ItemResposta),
   /** yyyy-MM-dd'T'HH:mm:ss, the server's local time. */
-  dataAtualizacao: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$' }),
+  dataAtualizacao: Type.String({ pattern: PADRAO_DATA_HORA_LOCAL }),
 });
 
 export type ParametrosEntrada = Static<typeof ParametrosEntrada>;
@@ -121,37 +91,9 @@ export type ItemResposta = Static<typeof ItemResposta>;
 export type CotacaoResposta = Static<typeof CotacaoResposta>;
 
 export function normalizarParametros(p: ParametrosEntrada): ParametrosResposta {
-  return {
-    servicos: p.servicos ?? [],
-    origem: p.origem ?? null,
-    destino: p.destino ?? null,
-    pesoEmKg: p.pesoEmKg ?? null,
-    formato: p.formato ?? null,
-    comprimentoEmCm: p.comprimentoEmCm ?? null,
-    alturaEmCm: p.alturaEmCm ?? null,
-    larguraEmCm: p.larguraEmCm ?? null,
-    diametroEmCm: p.diametroEmCm ?? null,
-    maoPropria: p.maoPropria ?? null,
-    valorDeclarado: p.valorDeclarado ?? null,
-    avisoRecebimento: p.avisoRecebimento ?? null,
-  };
+  return { ...comNulos(CAMPOS_PARAMETROS, p), servicos: p.servicos ?? [] };
 }
 
 export function normalizarItem(i: ItemEntrada): ItemResposta {
-  return {
-    codigo: i.codigo ?? null,
-    valor: i.valor ?? null,
-    prazoEntrega: i.prazoEntrega ?? null,
-    valorMaoPropria: i.valorMaoPropria ?? null,
-    valorAvisoRecebimento: i.valorAvisoRecebimento ?? null,
-    valorValorDeclarado: i.valorValorDeclarado ?? null,
-    entregaDomiciliar: i.entregaDomiciliar ?? null,
-    entregaSabado: i.entregaSabado ?? null,
-    erro: i.erro ?? null,
-    msgErro: i.msgErro ?? null,
-    valorSemAdicionais: i.valorSemAdicionais ?? null,
-    obsFim: i.obsFim ?? null,
-    dataMaxEntrega: i.dataMaxEntrega ?? null,
-    horaMaxEntrega: i.horaMaxEntrega ?? null,
-  };
+  return comNulos(CAMPOS_ITEM, i);
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { CORREIOS_INDISPONIVEL } from '../../correios/index.ts';
 import type { ItemPrecoPrazo } from '../../correios/preco_prazo/provedor.ts';
 import { ErroHttp, RespostaErro, respostasErroApi } from '../../erro_http.ts';
 import { formatarDataHoraLocal } from '../../formatos.ts';
@@ -14,8 +15,12 @@ import {
 } from './esquemas.ts';
 
 const naoEncontrada = () => new ErroHttp(404, 'Cotação não encontrada');
-const correiosIndisponivel = () =>
-  new ErroHttp(503, 'Não foi possível consultar os Correios agora. Tente novamente mais tarde.');
+const limiteAtingido = (maximo: number) =>
+  new ErroHttp(
+    409,
+    `Limite de ${maximo.toLocaleString('pt-BR')} cotações atingido. Exclua alguma para salvar outra.`,
+  );
+const correiosIndisponivel = () => new ErroHttp(503, CORREIOS_INDISPONIVEL);
 
 function resposta(linha: repositorio.LinhaCotacao): CotacaoResposta {
   return {
@@ -32,10 +37,18 @@ function conferirItens(servicos: readonly string[], itens: readonly ItemPrecoPra
   return itens.length === servicos.length && itens.every((item, i) => item.codigo === servicos[i]);
 }
 
+export interface OpcoesCotacoes {
+  /** Quotes a user may have. */
+  maximo: number;
+}
+
 /** Mounted under /api/cotacoes. */
-export const cotacoesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const cotacoesRoutes: FastifyPluginAsyncTypebox<OpcoesCotacoes> = async (
+  app,
+  { maximo },
+) => {
   const { db } = app;
-  const respostaCotacao = { 200: CotacaoResposta, ...respostasErroApi };
+  const respostaCotacao = { 200: CotacaoResposta, 409: RespostaErro, ...respostasErroApi };
 
   app.post(
     '/calcular',
@@ -76,9 +89,9 @@ export const cotacoesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const agora = app.relogio().toISOString();
       const linha =
         id === null
-          ? await repositorio.inserirCotacao(db, uid, dados, agora)
+          ? await repositorio.inserirCotacao(db, uid, dados, agora, maximo)
           : await repositorio.atualizarCotacao(db, uid, id, dados, agora);
-      if (linha === undefined) throw naoEncontrada();
+      if (linha === undefined) throw id === null ? limiteAtingido(maximo) : naoEncontrada();
       return resposta(linha);
     },
   );
@@ -97,9 +110,9 @@ export const cotacoesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const id = body.id ?? null;
       const linha =
         id === null
-          ? await repositorio.inserirCotacao(db, uid, dados, app.relogio().toISOString())
+          ? await repositorio.inserirCotacao(db, uid, dados, app.relogio().toISOString(), maximo)
           : await repositorio.atualizarCotacao(db, uid, id, dados);
-      if (linha === undefined) throw naoEncontrada();
+      if (linha === undefined) throw id === null ? limiteAtingido(maximo) : naoEncontrada();
       return resposta(linha);
     },
   );

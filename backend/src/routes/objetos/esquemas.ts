@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { ErroHttp } from '../../erro_http.ts';
+import { PADRAO_DATA, PADRAO_HORA } from '../../formatos.ts';
 
 // Two non-digits, nine digits, two non-digits, as the app checks a code; blanks and control or
 // invisible characters are never part of one.
@@ -41,8 +42,8 @@ export const Movimentacao = Type.Object({
   local: Type.String({ maxLength: 200 }),
   cidade: Type.String({ maxLength: 200 }),
   uf: Type.String({ maxLength: 10 }),
-  data: Type.String({ pattern: '^\\d{2}/\\d{2}/\\d{4}$' }),
-  hora: Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$' }),
+  data: Type.String({ pattern: PADRAO_DATA }),
+  hora: Type.String({ pattern: PADRAO_HORA }),
 });
 
 export const Objeto = Type.Object({

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ErroHttp, respostasErroApi } from '../../erro_http.ts';
+import { ErroHttp, RespostaErro, respostasErroApi } from '../../erro_http.ts';
 import * as repositorio from '../../repositories/objetos.repository.ts';
 import { CorpoJson, enviarJson } from '../../resposta_json.ts';
 import {
@@ -19,14 +19,21 @@ import { Rastreamento, type TipoLista } from './rastreamento.ts';
 export interface OpcoesObjetos {
   /** How long stored movements count as fresh for "cached" requests, in minutes. */
   cacheMinutos: number;
+  /** Parcels a user may have, archived ones included. */
+  maximo: number;
 }
 
 const naoEncontrado = () => new ErroHttp(404, 'Objeto não encontrado');
+const limiteAtingido = (maximo: number) =>
+  new ErroHttp(
+    409,
+    `Limite de ${maximo.toLocaleString('pt-BR')} encomendas atingido. Exclua alguma para cadastrar outra.`,
+  );
 
 /** Mounted under /api/objetos. */
 export const objetosRoutes: FastifyPluginAsyncTypebox<OpcoesObjetos> = async (
   app,
-  { cacheMinutos },
+  { cacheMinutos, maximo },
 ) => {
   const { db } = app;
   const rastreamento = new Rastreamento({
@@ -115,6 +122,7 @@ export const objetosRoutes: FastifyPluginAsyncTypebox<OpcoesObjetos> = async (
       const cached = request.query.cached ?? true;
       if (!cached || !rastreamento.fresco(linha, app.relogio().getTime())) {
         linha = await rastreamento.atualizar(linha);
+        if (linha === undefined) throw naoEncontrado();
       }
       return enviarJson(request, reply, new CorpoJson(jsonObjeto(linha)));
     },
@@ -122,19 +130,29 @@ export const objetosRoutes: FastifyPluginAsyncTypebox<OpcoesObjetos> = async (
 
   app.post(
     '/salvar',
-    { schema: { body: CorpoSalvar, response: { 200: Objeto, ...respostasErroApi } } },
+    {
+      schema: {
+        body: CorpoSalvar,
+        response: { 200: Objeto, 409: RespostaErro, ...respostasErroApi },
+      },
+    },
     async (request, reply) => {
       const codigo = normalizarCodigo(request.body.id, 'id');
-      const { objeto, novo } = await repositorio.salvarObjeto(
+      const salvo = await repositorio.salvarObjeto(
         db,
         request.uid,
         codigo,
         request.body.descricao,
         app.relogio().toISOString(),
+        maximo,
       );
+      if (salvo === undefined) throw limiteAtingido(maximo);
       rastreamento.marcarAlteracao(request.uid);
-      // A new parcel is looked up at once, so that the lists show its movements.
-      const linha = novo ? await rastreamento.atualizar(objeto) : objeto;
+      // A new parcel is looked up at once, so that the lists show its movements. Deleted during
+      // the lookup, it is still answered as saved: the save did happen, before the delete.
+      const linha = salvo.novo
+        ? ((await rastreamento.atualizar(salvo.objeto)) ?? salvo.objeto)
+        : salvo.objeto;
       return enviarJson(request, reply, new CorpoJson(jsonObjeto(linha)));
     },
   );

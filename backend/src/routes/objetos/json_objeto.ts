@@ -1,7 +1,5 @@
+import { CORREIOS_INDISPONIVEL } from '../../correios/index.ts';
 import type { LinhaObjeto } from '../../repositories/objetos.repository.ts';
-
-export const ERRO_SEM_CONSULTA =
-  'Não foi possível consultar os Correios agora. Tente novamente mais tarde.';
 
 /**
  * The parcel as the app reads it. Built by hand around the stored movement array, which is
@@ -9,7 +7,7 @@ export const ERRO_SEM_CONSULTA =
  * serialised again on every request.
  */
 export function jsonObjeto(linha: LinhaObjeto): string {
-  const erro = linha.consultado_em === null ? ERRO_SEM_CONSULTA : linha.erro;
+  const erro = linha.consultado_em === null ? CORREIOS_INDISPONIVEL : linha.erro;
   return (
     `{"id":${JSON.stringify(linha.codigo)}` +
     `,"descricao":${JSON.stringify(linha.descricao)}` +

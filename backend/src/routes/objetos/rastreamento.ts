@@ -7,7 +7,11 @@ import { Compile } from 'typebox/compile';
 import type { ProvedorRastreio, ResultadoRastreio } from '../../correios/rastreio/provedor.ts';
 import type { BancoDados } from '../../db/tabelas.ts';
 import { lerData } from '../../formatos.ts';
-import { gravarRastreio, type LinhaObjeto } from '../../repositories/objetos.repository.ts';
+import {
+  buscarObjeto,
+  gravarRastreio,
+  type LinhaObjeto,
+} from '../../repositories/objetos.repository.ts';
 import type { CorpoJson } from '../../resposta_json.ts';
 import { Movimentacao } from './esquemas.ts';
 
@@ -17,6 +21,13 @@ const CONSULTAS_SIMULTANEAS = 8;
 const MAXIMO_CARACTERES_GUARDADOS = 64 * 1024 * 1024;
 /** Users whose change counter is remembered; forgetting one also drops their kept lists. */
 const MAXIMO_VERSOES = 100_000;
+/**
+ * After a failed call the parcel is not asked for again for this long (the stored copy is served
+ * meanwhile), so that an outage is not met with a call per parcel on every list request.
+ */
+export const ESPERA_APOS_FALHA_MS = 2 * 60_000;
+/** Failed parcels remembered at once; past it the oldest failure is forgotten. */
+const MAXIMO_FALHAS = 100_000;
 const TIPOS_LISTA = ['todos', 'pendentes', 'entregues', 'arquivados'] as const;
 export type TipoLista = (typeof TIPOS_LISTA)[number];
 
@@ -76,6 +87,8 @@ export class Rastreamento {
   private readonly opcoes: OpcoesRastreamento;
   /** One provider call per parcel at a time; others wait for the same answer. */
   private readonly emAndamento = new Map<string, Promise<LinhaObjeto | undefined>>();
+  /** Until when each parcel whose last call failed is left alone, oldest failure first. */
+  private readonly falhas = new Map<string, number>();
   /**
    * Set after every change to a user's parcels, from one counter for all users, so a number is
    * never given twice: a kept list whose version is not the user's current one is void. A user
@@ -125,17 +138,19 @@ export class Rastreamento {
   }
 
   /**
-   * Asks the provider again and stores the answer. On failure the parcel stays as it was: the
-   * stored copy, or none, which the reply shows with an "erro".
+   * Asks the provider again and stores the answer: the parcel as it is now, or undefined when it
+   * was deleted meanwhile. On a failure, and for a while after one, the parcel stays as it was:
+   * the stored copy, or none, which the reply shows with an "erro".
    */
-  atualizar(linha: LinhaObjeto): Promise<LinhaObjeto> {
+  atualizar(linha: LinhaObjeto): Promise<LinhaObjeto | undefined> {
     const chave = `${linha.uid}\n${linha.codigo}`;
+    if (this.esperando(chave)) return Promise.resolve(linha);
     let consulta = this.emAndamento.get(chave);
     if (consulta === undefined) {
-      consulta = this.consultar(linha).finally(() => this.emAndamento.delete(chave));
+      consulta = this.consultar(linha, chave).finally(() => this.emAndamento.delete(chave));
       this.emAndamento.set(chave, consulta);
     }
-    return consulta.then((atualizada) => atualizada ?? linha);
+    return consulta;
   }
 
   async atualizarVarios(linhas: readonly LinhaObjeto[]): Promise<void> {
@@ -150,7 +165,7 @@ export class Rastreamento {
     );
   }
 
-  private async consultar(linha: LinhaObjeto): Promise<LinhaObjeto | undefined> {
+  private async consultar(linha: LinhaObjeto, chave: string): Promise<LinhaObjeto | undefined> {
     const agora = this.opcoes.relogio();
     let resultado: ResultadoRastreio;
     try {
@@ -162,8 +177,11 @@ export class Rastreamento {
       conferirResultado(resultado);
     } catch (erro) {
       this.opcoes.log.warn({ err: erro, codigo: linha.codigo }, 'consulta de rastreio falhou');
-      return undefined;
+      this.lembrarFalha(chave);
+      // Read again: the call may have taken long, and the parcel may be gone by now.
+      return buscarObjeto(this.opcoes.db, linha.uid, linha.codigo);
     }
+    this.falhas.delete(chave);
     const gravada = await gravarRastreio(this.opcoes.db, linha.uid, linha.codigo, {
       categoria: resultado.categoria,
       concluido: resultado.concluido,
@@ -173,6 +191,23 @@ export class Rastreamento {
     });
     this.marcarAlteracao(linha.uid);
     return gravada;
+  }
+
+  private esperando(chave: string): boolean {
+    const ate = this.falhas.get(chave);
+    if (ate === undefined) return false;
+    if (ate > this.opcoes.relogio().getTime()) return true;
+    this.falhas.delete(chave);
+    return false;
+  }
+
+  private lembrarFalha(chave: string): void {
+    this.falhas.delete(chave);
+    this.falhas.set(chave, this.opcoes.relogio().getTime() + ESPERA_APOS_FALHA_MS);
+    if (this.falhas.size > MAXIMO_FALHAS) {
+      const maisAntiga = this.falhas.keys().next().value;
+      if (maisAntiga !== undefined) this.falhas.delete(maisAntiga);
+    }
   }
 
   listaGuardada(uid: string, tipo: TipoLista, agora: number): CorpoJson | undefined {

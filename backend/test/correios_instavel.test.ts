@@ -1,0 +1,125 @@
+// Tracking and pricing against a Correios that fails, hangs, or sees the parcel deleted while it
+// answers: scripted providers in place of the simulators.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ProvedorPrecoPrazo } from '../src/correios/preco_prazo/provedor.ts';
+import type { ConsultaRastreio, ResultadoRastreio } from '../src/correios/rastreio/provedor.ts';
+import { ESPERA_APOS_FALHA_MS } from '../src/routes/objetos/rastreamento.ts';
+import { appComUsuarios, relogioManual, type Cliente } from './api.ts';
+
+const MINUTO = 60_000;
+const INDISPONIVEL = 'Não foi possível consultar os Correios agora. Tente novamente mais tarde.';
+
+const movimento = (hora: string) => ({
+  tipo: 'RO',
+  status: '01',
+  descricao: 'Objeto encaminhado ',
+  detalhe: '',
+  local: 'Unidade de Tratamento',
+  cidade: 'São Paulo',
+  uf: 'SP',
+  data: '01/03/2026',
+  hora,
+});
+const comMovimentos = (quantos: number): ResultadoRastreio => ({
+  categoria: 'PAC',
+  concluido: false,
+  movimentacao: ['09:00', '10:00', '11:00'].slice(0, quantos).map(movimento),
+});
+const falha = () => Promise.reject(new Error('Correios fora do ar'));
+const nuncaResponde = () => new Promise<never>(() => {});
+
+describe('an unreliable Correios', () => {
+  const tempo = relogioManual();
+  let responder: (consulta: ConsultaRastreio) => Promise<ResultadoRastreio>;
+  let chamadas = 0;
+  const precoPrazo: ProvedorPrecoPrazo = { calcular: nuncaResponde };
+  let teste: Awaited<ReturnType<typeof appComUsuarios>>;
+  let a: Cliente;
+
+  beforeAll(async () => {
+    teste = await appComUsuarios(
+      1,
+      { CACHE_MINUTOS: '30', CORREIOS_LIMITE_SEGUNDOS: '0.2' },
+      {
+        relogio: tempo.relogio,
+        provedores: {
+          rastreio: {
+            consultar: (consulta) => {
+              chamadas++;
+              return responder(consulta);
+            },
+          },
+          precoPrazo,
+        },
+      },
+    );
+    [a] = teste.clientes as [Cliente];
+  });
+  afterAll(() => teste.fechar());
+  beforeEach(async () => {
+    await teste.app.db.deleteFrom('objetos').execute();
+    chamadas = 0;
+    responder = async () => comMovimentos(1);
+  });
+
+  const movimentos = async (url: string) => {
+    const r = await a.get(url);
+    expect(r.status).toBe(200);
+    const corpo = r.corpo as { movimentacao: unknown[]; erro?: string }[];
+    return corpo.map((o) => o.erro ?? o.movimentacao.length);
+  };
+
+  it('leaves a parcel alone for a while after a failed call, serving the stored copy', async () => {
+    const codigo = 'PA100000001BR';
+    await a.salvar(codigo);
+    responder = falha;
+    tempo.avancar(31 * MINUTO);
+    const lista = '/objetos/buscar_todos_nao_arquivados?cached=true';
+    expect(await movimentos(lista)).toEqual([1]);
+    expect(chamadas).toBe(2);
+
+    // Neither a list nor an explicit refresh calls again during the wait.
+    expect(await movimentos(lista)).toEqual([1]);
+    expect((await a.get(`/objetos/${codigo}?cached=false`)).corpo).toMatchObject({
+      movimentacao: [expect.objectContaining({ hora: '09:00' })],
+    });
+    expect(chamadas).toBe(2);
+
+    responder = async () => comMovimentos(3);
+    tempo.avancar(ESPERA_APOS_FALHA_MS);
+    expect(await movimentos(lista)).toEqual([3]);
+    expect(chamadas).toBe(3);
+  });
+
+  it('gives up on a call that hangs, then waits before calling again', async () => {
+    const codigo = 'PA100000002BR';
+    responder = nuncaResponde;
+    const salvo = await a.salvar(codigo);
+    expect(salvo.status).toBe(200);
+    expect(salvo.corpo).toMatchObject({ id: codigo, erro: INDISPONIVEL, movimentacao: [] });
+    expect(await movimentos('/objetos/buscar_todos_nao_arquivados?cached=false')).toEqual([
+      INDISPONIVEL,
+    ]);
+    expect(chamadas).toBe(1);
+  });
+
+  it('answers 503 to a quote whose pricing hangs', async () => {
+    const r = await a.post('/cotacoes/calcular', { parametros: { servicos: ['04014'] } });
+    expect(r.status).toBe(503);
+    expect(r.corpo).toEqual({ mensagem: INDISPONIVEL });
+  });
+
+  it.each([
+    ['answers', 'PA100000003BR', async () => comMovimentos(2)],
+    ['fails', 'PA100000004BR', falha],
+  ])('answers 404 for a parcel deleted while Correios %s', async (_caso, codigo, depois) => {
+    await a.salvar(codigo);
+    responder = async (consulta) => {
+      await teste.app.db.deleteFrom('objetos').where('codigo', '=', consulta.codigo).execute();
+      return depois();
+    };
+    const r = await a.get(`/objetos/${codigo}?cached=false`);
+    expect(r.status).toBe(404);
+    expect(r.corpo).toEqual({ mensagem: 'Objeto não encontrado' });
+  });
+});
