@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { FirebaseAnalyticsRepository } from '@/modules/l_firebase_analytics/firebase_analytics.repository';
 import type { PageState } from '@/modules/pages/page_state';
 import './overlay_app.css';
 
@@ -176,4 +177,11 @@ export function abrirOverlayApp<R>(opcoes: OpcoesOverlayApp<R>): OverlayApp<R> {
     </AoMontar>,
   );
   return overlay;
+}
+
+/** A dialog button's answer: its event is logged, then the overlay closes with the answer. */
+export function responderOverlay<R>(overlay: OverlayApp<R>, nomeEvento: string, resposta: R): void {
+  if (!overlay.aberto) return;
+  FirebaseAnalyticsRepository.instance.logEvent(nomeEvento);
+  overlay.fechar(resposta);
 }

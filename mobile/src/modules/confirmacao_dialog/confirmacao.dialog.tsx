@@ -2,9 +2,12 @@ import { useId } from 'react';
 import { BotaoDialogo } from '@/modules/alert_dialog/botao_dialogo';
 import { CustomAlertDialog } from '@/modules/alert_dialog/custom_alert.dialog';
 import { sombraElevacao } from '@/modules/alert_dialog/elevacao';
-import { abrirOverlayApp, type OverlayApp } from '@/modules/alert_dialog/overlay_app';
+import {
+  abrirOverlayApp,
+  responderOverlay,
+  type OverlayApp,
+} from '@/modules/alert_dialog/overlay_app';
 import { corTema } from '@/modules/alert_dialog/tema';
-import { FirebaseAnalyticsRepository } from '@/modules/l_firebase_analytics/firebase_analytics.repository';
 import type { PageState } from '@/modules/pages/page_state';
 import type { Botao, Texto, Titulo } from '@/modules/alert_dialog/registros';
 import './confirmacao_dialog.css';
@@ -105,11 +108,8 @@ function ConteudoConfirmacao({
   overlay: OverlayApp<boolean>;
 }) {
   const idMensagem = useId();
-  const responder = (botao: Botao, resposta: boolean) => {
-    if (!overlay.aberto) return;
-    FirebaseAnalyticsRepository.instance.logEvent(botao.nomeEvento);
-    overlay.fechar(resposta);
-  };
+  const responder = (botao: Botao, resposta: boolean) =>
+    responderOverlay(overlay, botao.nomeEvento, resposta);
   return (
     <CustomAlertDialog
       role="alertdialog"

@@ -1,7 +1,10 @@
 import { useId, type ReactNode } from 'react';
 import { BotaoDialogo } from '@/modules/alert_dialog/botao_dialogo';
-import { abrirOverlayApp, type OverlayApp } from '@/modules/alert_dialog/overlay_app';
-import { FirebaseAnalyticsRepository } from '@/modules/l_firebase_analytics/firebase_analytics.repository';
+import {
+  abrirOverlayApp,
+  responderOverlay,
+  type OverlayApp,
+} from '@/modules/alert_dialog/overlay_app';
 import type { PageState } from '@/modules/pages/page_state';
 import type { Botao, Texto } from '@/modules/alert_dialog/registros';
 import './confirmacao_saida_app_dialog.css';
@@ -104,11 +107,8 @@ function ConteudoSaida({
   overlay: OverlayApp<boolean>;
 }) {
   const idPergunta = useId();
-  const responder = (botao: Botao, resposta: boolean) => {
-    if (!overlay.aberto) return;
-    FirebaseAnalyticsRepository.instance.logEvent(botao.nomeEvento);
-    overlay.fechar(resposta);
-  };
+  const responder = (botao: Botao, resposta: boolean) =>
+    responderOverlay(overlay, botao.nomeEvento, resposta);
   return (
     <div className="confirmacao-saida__posicao">
       <section
