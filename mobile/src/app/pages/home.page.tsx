@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { AppBarWidget } from '@/app/widgets/app_bar.widget';
-import { useRequisicao } from '@/app/functions/use_requisicao';
+import { useRequisicao } from '@/app/hooks/use_requisicao';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
 import { LoadingWidget } from '@/modules/loading/loading.widget';

@@ -1,6 +1,6 @@
 import { IonCheckbox, IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { useAcaoUnica } from '@/app/functions/use_acao_unica';
+import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
 import { SignInWithGoogleButtonWidget } from '@/app/widgets/sign_in_with_google_button.widget';
 import { LogoWidget } from '@/modules/logo/logo.widget';
 import { usePageState } from '@/modules/pages/page_state';

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { AppBarWidget } from '@/app/widgets/app_bar.widget';
 import type { CSSProperties } from 'react';
 import Markdown, { type Components } from 'react-markdown';
-import { useRequisicao } from '@/app/functions/use_requisicao';
+import { useRequisicao } from '@/app/hooks/use_requisicao';
 import { PoliticaPrivacidadeModel } from '@/app/models/politica_privacidade.model';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
 import { LoadingWidget } from '@/modules/loading/loading.widget';

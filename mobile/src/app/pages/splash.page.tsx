@@ -4,7 +4,7 @@ import { Auth } from '@/app/auth/auth';
 import { GoogleAuth } from '@/app/auth/google_auth';
 import { firebaseAuth } from '@/app/firebase';
 import { registrarErro } from '@/modules/pages/registrar_erro';
-import { useTamanhoTela } from '@/app/functions/use_tamanho_tela';
+import { useTamanhoTela } from '@/app/hooks/use_tamanho_tela';
 import { LogoWidget } from '@/modules/logo/logo.widget';
 import { usePageState, type PageState } from '@/modules/pages/page_state';
 import { telas } from '@/modules/pages/registro_telas';

@@ -1,7 +1,7 @@
 import { GoogleAuth } from '@/app/auth/google_auth';
 import { comProcessando } from '@/app/functions/com_processando';
-import { useAvisoFalha } from '@/app/functions/use_aviso_falha';
-import { useTamanhoTela } from '@/app/functions/use_tamanho_tela';
+import { useAvisoFalha } from '@/app/hooks/use_aviso_falha';
+import { useTamanhoTela } from '@/app/hooks/use_tamanho_tela';
 import { HomePage } from '@/app/pages/home.page';
 import { TextoAjustado } from '@/app/widgets/texto_ajustado.widget';
 import type { PageState } from '@/modules/pages/page_state';
