@@ -21,7 +21,11 @@ beforeAll(async () => {
     req.on('data', (d) => (corpo += d));
     req.on('end', () => {
       recebidos.push({ method: req.method, url: req.url, headers: req.headers, corpo });
-      if (req.url?.includes('inexistente')) {
+      if (req.url?.includes('texto')) {
+        res.writeHead(200, { 'Content-Type': 'text/plain' }).end('OK');
+      } else if (req.url?.includes('pagina')) {
+        res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><p>Salvo</p>');
+      } else if (req.url?.includes('inexistente')) {
         res.writeHead(404, { 'Content-Type': 'application/json' }).end('{"mensagem":"não"}');
       } else if (req.url?.includes('lixo')) {
         res.writeHead(200, { 'Content-Type': 'application/json' }).end('<html>');
@@ -87,9 +91,26 @@ describe('server', () => {
     ]);
   });
 
-  it('um corpo que não é JSON falha no chamador', async () => {
+  it.each([
+    ['POST', () => server.post(server.urlFor('/texto'), { data: { a: 1 } })],
+    ['POST', () => server.post(server.urlFor('/pagina'))],
+    ['DELETE', () => server.delete(server.urlFor('/texto/1'))],
+    ['DELETE', () => server.delete(server.urlFor('/pagina/1'))],
+  ])(
+    'um %s cuja resposta não é JSON dá certo: a resposta de uma escrita não é lida',
+    async (_, escrever) => {
+      await usarServidor(base);
+      await expect(escrever()).resolves.toMatchObject({ status: 200 });
+    },
+  );
+
+  it('uma resposta lida que não é JSON falha no chamador', async () => {
     await usarServidor(base);
     await expect(server.get(server.urlFor('/lixo'))).rejects.toThrow(SyntaxError);
+    await expect(server.get(server.urlFor('/pagina'))).rejects.toThrow(SyntaxError);
+    await expect(
+      server.post(server.urlFor('/texto'), { data: {}, leitura: 'json' }),
+    ).rejects.toThrow(SyntaxError);
   });
 
   it.skipIf(!process.env.PACOTIM_BACKEND_URL)(

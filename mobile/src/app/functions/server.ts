@@ -18,6 +18,20 @@ export class ErroHttp extends Error {
   }
 }
 
+/**
+ * What the caller reads of a reply: its JSON body, or only whether it succeeded. A reply that is
+ * not read is never decoded, so a write answered with "OK" or a page still counts as done.
+ */
+export type Leitura = 'json' | 'nada';
+
+type Corpo = Record<string, unknown>;
+
+export interface OpcoesRequisicao {
+  query?: Record<string, string>;
+  data?: Corpo;
+  leitura?: Leitura;
+}
+
 /** The full URL of an endpoint, read afresh from "server_url" and never normalised. */
 export function urlFor(caminho: string): string {
   return FirebaseRemoteConfigRepository.instance.getString('server_url') + '/api' + caminho;
@@ -33,7 +47,7 @@ export interface ClienteHttp {
   request<T>(
     metodo: 'GET' | 'POST' | 'DELETE',
     url: string,
-    opcoes?: { query?: Record<string, string>; data?: Record<string, unknown> },
+    opcoes?: OpcoesRequisicao,
   ): Promise<Resposta<T>>;
 }
 
@@ -45,7 +59,7 @@ export async function buildClient(): Promise<ClienteHttp> {
     async request<T>(
       metodo: 'GET' | 'POST' | 'DELETE',
       url: string,
-      opcoes: { query?: Record<string, string>; data?: Record<string, unknown> } = {},
+      opcoes: OpcoesRequisicao = {},
     ): Promise<Resposta<T>> {
       let alvo = url;
       if (opcoes.query && Object.keys(opcoes.query).length > 0) {
@@ -58,28 +72,59 @@ export async function buildClient(): Promise<ClienteHttp> {
         body: comCorpo ? JSON.stringify(opcoes.data) : undefined,
       });
       if (resposta.status < 200 || resposta.status > 299) throw new ErroHttp(resposta.status, url);
+      if (opcoes.leitura !== 'json') {
+        await resposta.body?.cancel();
+        return { status: resposta.status, data: undefined as T };
+      }
       const texto = await resposta.text();
       return { status: resposta.status, data: (texto === '' ? null : JSON.parse(texto)) as T };
     },
   };
 }
 
+// A GET is made to be read, so it reads its reply unless told otherwise. A write's reply is only
+// success or failure, unless the caller asks for its JSON (a priced quote comes back that way).
+
+export function get<T>(
+  url: string,
+  opcoes?: { queryParameters?: Record<string, string>; leitura?: 'json' },
+): Promise<Resposta<T>>;
+export function get(
+  url: string,
+  opcoes: { queryParameters?: Record<string, string>; leitura: 'nada' },
+): Promise<Resposta<undefined>>;
 export async function get<T>(
   url: string,
-  { queryParameters }: { queryParameters?: Record<string, string> } = {},
+  {
+    queryParameters,
+    leitura = 'json',
+  }: { queryParameters?: Record<string, string>; leitura?: Leitura } = {},
 ): Promise<Resposta<T>> {
-  return (await buildClient()).request<T>('GET', url, { query: queryParameters });
+  return (await buildClient()).request<T>('GET', url, { query: queryParameters, leitura });
 }
 
+export function post(
+  url: string,
+  opcoes?: { data?: Corpo; leitura?: 'nada' },
+): Promise<Resposta<undefined>>;
+export function post<T>(
+  url: string,
+  opcoes: { data?: Corpo; leitura: 'json' },
+): Promise<Resposta<T>>;
 export async function post<T>(
   url: string,
-  { data }: { data?: Record<string, unknown> } = {},
+  { data, leitura = 'nada' }: { data?: Corpo; leitura?: Leitura } = {},
 ): Promise<Resposta<T>> {
-  return (await buildClient()).request<T>('POST', url, { data });
+  return (await buildClient()).request<T>('POST', url, { data, leitura });
 }
 
-async function remover<T>(url: string): Promise<Resposta<T>> {
-  return (await buildClient()).request<T>('DELETE', url);
+function remover(url: string, opcoes?: { leitura?: 'nada' }): Promise<Resposta<undefined>>;
+function remover<T>(url: string, opcoes: { leitura: 'json' }): Promise<Resposta<T>>;
+async function remover<T>(
+  url: string,
+  { leitura = 'nada' }: { leitura?: Leitura } = {},
+): Promise<Resposta<T>> {
+  return (await buildClient()).request<T>('DELETE', url, { leitura });
 }
 export { remover as delete };
 

@@ -101,6 +101,15 @@ describe('ObjetoRepository: pedidos', () => {
     ]);
   });
 
+  it('as escritas não leem a resposta: "OK" em texto conta como feito', async () => {
+    resposta = { status: 200, corpo: 'OK' };
+    await repositorio.salvarObjeto(ObjetoModel.fromMap(parcela));
+    await repositorio.arquivarObjeto(objeto('AA123456789BR'));
+    await repositorio.desarquivarObjeto(objeto('AA123456789BR'));
+    await repositorio.excluirObjeto(objeto('AA123456789BR'));
+    expect(recebidos).toHaveLength(4);
+  });
+
   it('arquivar e desarquivar vão sem corpo; excluir é um DELETE', async () => {
     resposta = { status: 204, corpo: '' };
     await repositorio.arquivarObjeto(objeto('AA123456789BR'));
@@ -165,12 +174,13 @@ describe('ObjetoRepository: falhas', () => {
   });
 
   it.each([
-    [200, true],
-    [404, false],
-    [401, false],
-    [500, false],
-  ])('objetoExiste com resposta %i é %s, sem "cached"', async (status, existe) => {
-    responder(status, status === 200 ? parcela : { mensagem: 'não' });
+    [200, JSON.stringify(parcela), true],
+    [200, '<html><body>proxy</body></html>', true],
+    [404, '{"mensagem":"não"}', false],
+    [401, '{"mensagem":"não"}', false],
+    [500, '{"mensagem":"não"}', false],
+  ])('objetoExiste com resposta %i %j é %s, sem "cached"', async (status, corpo, existe) => {
+    resposta = { status, corpo };
     expect(await repositorio.objetoExiste('AA123456789BR')).toBe(existe);
     expect(recebidos.map((r) => r.url)).toEqual(['/api/objetos/AA123456789BR']);
   });

@@ -46,7 +46,8 @@ export class ObjetoRepository {
   /** Never raises: whatever goes wrong, the parcel reads as not registered. */
   async objetoExiste(id: string): Promise<boolean> {
     try {
-      await server.get<unknown>(server.urlFor('/objetos/' + segmentoCodigo(id)));
+      // Only the success counts; the parcel in the reply is not looked at.
+      await server.get(server.urlFor('/objetos/' + segmentoCodigo(id)), { leitura: 'nada' });
       return true;
     } catch {
       return false;
@@ -54,19 +55,19 @@ export class ObjetoRepository {
   }
 
   async salvarObjeto(objeto: ObjetoModel): Promise<void> {
-    await server.post<unknown>(server.urlFor('/objetos/salvar'), { data: objeto.toSaveJson() });
+    await server.post(server.urlFor('/objetos/salvar'), { data: objeto.toSaveJson() });
   }
 
   async arquivarObjeto(objeto: ObjetoModel): Promise<void> {
-    await server.post<unknown>(server.urlFor('/objetos/arquivar/' + segmentoCodigo(objeto.id)));
+    await server.post(server.urlFor('/objetos/arquivar/' + segmentoCodigo(objeto.id)));
   }
 
   async desarquivarObjeto(objeto: ObjetoModel): Promise<void> {
-    await server.post<unknown>(server.urlFor('/objetos/desarquivar/' + segmentoCodigo(objeto.id)));
+    await server.post(server.urlFor('/objetos/desarquivar/' + segmentoCodigo(objeto.id)));
   }
 
   async excluirObjeto(objeto: ObjetoModel): Promise<void> {
-    await server.delete<unknown>(server.urlFor('/objetos/excluir/' + segmentoCodigo(objeto.id)));
+    await server.delete(server.urlFor('/objetos/excluir/' + segmentoCodigo(objeto.id)));
   }
 
   private async _buscarLista(
