@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_PACOTIM_TESTE?: string;
   readonly VITE_SERVER_URL: string;
   readonly VITE_EMAIL_SUPORTE: string;
+  readonly VITE_LIMITE_REQUISICAO_SEGUNDOS?: string;
   readonly VITE_APP_NAME: string;
   readonly VITE_APP_VERSION: string;
   readonly VITE_PACKAGE_ID: string;

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FirebaseRemoteConfigRepository } from '@/modules/l_firebase_remote_config/firebase_remote_config.repository';
 import * as server from './server';
 
@@ -21,6 +21,11 @@ beforeAll(async () => {
     req.on('data', (d) => (corpo += d));
     req.on('end', () => {
       recebidos.push({ method: req.method, url: req.url, headers: req.headers, corpo });
+      if (req.url?.includes('mudo')) return; // a dead link: the request never gets an answer
+      if (req.url?.includes('corpo-parado')) {
+        res.writeHead(200, { 'Content-Type': 'application/json' }).write('[');
+        return;
+      }
       if (req.url?.includes('texto')) {
         res.writeHead(200, { 'Content-Type': 'text/plain' }).end('OK');
       } else if (req.url?.includes('pagina')) {
@@ -38,7 +43,12 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(local.address() as AddressInfo).port}`;
 });
 
-afterAll(() => local.close());
+afterAll(() => {
+  local.closeAllConnections();
+  local.close();
+});
+
+afterEach(() => vi.unstubAllEnvs());
 
 async function usarServidor(url: string) {
   await FirebaseRemoteConfigRepository.instance.setDefaults({ server_url: url });
@@ -111,6 +121,28 @@ describe('server', () => {
     await expect(
       server.post(server.urlFor('/texto'), { data: {}, leitura: 'json' }),
     ).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['um GET sem resposta alguma', () => server.get(server.urlFor('/mudo'))],
+    ['um GET com o corpo parado no meio', () => server.get(server.urlFor('/corpo-parado'))],
+    ['um POST sem resposta alguma', () => server.post(server.urlFor('/mudo'), { data: {} })],
+    ['um DELETE sem resposta alguma', () => server.delete(server.urlFor('/mudo/1'))],
+  ])('%s falha ao fim do limite de tempo', async (_, pedir) => {
+    vi.stubEnv('VITE_LIMITE_REQUISICAO_SEGUNDOS', '0.3');
+    await usarServidor(base);
+    const inicio = performance.now();
+    await expect(pedir()).rejects.toBeInstanceOf(server.ErroTempoLimite);
+    expect(performance.now() - inicio).toBeGreaterThanOrEqual(290);
+    expect(performance.now() - inicio).toBeLessThan(2000);
+  });
+
+  it('uma escrita conta como feita assim que chega o status, sem esperar o corpo', async () => {
+    vi.stubEnv('VITE_LIMITE_REQUISICAO_SEGUNDOS', '0.3');
+    await usarServidor(base);
+    await expect(server.post(server.urlFor('/corpo-parado'))).resolves.toMatchObject({
+      status: 200,
+    });
   });
 
   it.skipIf(!process.env.PACOTIM_BACKEND_URL)(

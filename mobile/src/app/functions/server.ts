@@ -1,4 +1,5 @@
 import { firebaseAuth } from '@/app/firebase';
+import { limiteRequisicaoMs } from '@/app/functions/limite_requisicao';
 import { FirebaseRemoteConfigRepository } from '@/modules/l_firebase_remote_config/firebase_remote_config.repository';
 import { push } from '@/platform/push';
 
@@ -15,6 +16,17 @@ export class ErroHttp extends Error {
   ) {
     super(`HTTP ${status} em ${url}`);
     this.name = 'ErroHttp';
+  }
+}
+
+/** A request that got no complete answer within the time limit; it fails like any other. */
+export class ErroTempoLimite extends Error {
+  constructor(
+    readonly url: string,
+    readonly segundos: number,
+  ) {
+    super(`Sem resposta de ${url} em ${segundos} s`);
+    this.name = 'ErroTempoLimite';
   }
 }
 
@@ -66,18 +78,29 @@ export async function buildClient(): Promise<ClienteHttp> {
         alvo += (url.includes('?') ? '&' : '?') + new URLSearchParams(opcoes.query).toString();
       }
       const comCorpo = opcoes.data !== undefined;
-      const resposta = await fetch(alvo, {
-        method: metodo,
-        headers: comCorpo ? { ...headers, 'Content-Type': 'application/json' } : headers,
-        body: comCorpo ? JSON.stringify(opcoes.data) : undefined,
-      });
-      if (resposta.status < 200 || resposta.status > 299) throw new ErroHttp(resposta.status, url);
-      if (opcoes.leitura !== 'json') {
-        await resposta.body?.cancel();
-        return { status: resposta.status, data: undefined as T };
+      const limite = limiteRequisicaoMs();
+      // The limit covers the whole exchange, the answer's body included.
+      const sinal = AbortSignal.timeout(limite);
+      try {
+        const resposta = await fetch(alvo, {
+          method: metodo,
+          headers: comCorpo ? { ...headers, 'Content-Type': 'application/json' } : headers,
+          body: comCorpo ? JSON.stringify(opcoes.data) : undefined,
+          signal: sinal,
+        });
+        if (resposta.status < 200 || resposta.status > 299) {
+          throw new ErroHttp(resposta.status, url);
+        }
+        if (opcoes.leitura !== 'json') {
+          await resposta.body?.cancel();
+          return { status: resposta.status, data: undefined as T };
+        }
+        const texto = await resposta.text();
+        return { status: resposta.status, data: (texto === '' ? null : JSON.parse(texto)) as T };
+      } catch (erro) {
+        if (sinal.aborted && erro === sinal.reason) throw new ErroTempoLimite(url, limite / 1000);
+        throw erro;
       }
-      const texto = await resposta.text();
-      return { status: resposta.status, data: (texto === '' ? null : JSON.parse(texto)) as T };
     },
   };
 }
