@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { abrirApp, backendUrl } from './suporte';
+import { abrirApp, backendUrl, teste } from './suporte';
 
 const rastrear = (page: Page) => page.getByRole('button', { name: 'Rastrear uma Encomenda' });
+
+/** Milliseconds from opening the app to the welcome screen. */
+async function tempoAteBoasVindas(page: Page, config: Record<string, unknown>): Promise<number> {
+  const inicio = performance.now();
+  await abrirApp(page, config);
+  await expect(rastrear(page)).toBeVisible();
+  return performance.now() - inicio;
+}
 
 test.describe('rede', () => {
   test('um registro que nunca responde fecha o "Processando..." no limite e mostra o aviso', async ({
@@ -17,5 +25,20 @@ test.describe('rede', () => {
     await expect(page.getByText('Processando...')).toHaveCount(0);
     await expect(rastrear(page)).toBeVisible();
     expect(segurados).toBe(1);
+  });
+
+  test('sem resposta da configuração remota, o primeiro início chega às boas-vindas no tempo de sempre', async ({
+    browser,
+    page,
+  }) => {
+    const normal = await tempoAteBoasVindas(page, {});
+    const outra = await browser.newPage();
+    const semResposta = await tempoAteBoasVindas(outra, {
+      remoteConfigDefaults: 'sem_confirmacao',
+      remoteConfigFalha: true,
+    });
+    expect(await teste<number>(outra, 'remoteConfigBuscas')).toBe(1);
+    expect(semResposta).toBeLessThan(normal * 2 + 2000);
+    await outra.close();
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { crash } from '@/platform/crash';
 import { remoteConfig } from '@/platform/remote_config';
 import { FirebaseRemoteConfigRepository } from './firebase_remote_config.repository';
 
@@ -20,6 +21,22 @@ describe('FirebaseRemoteConfigRepository', () => {
     expect(log).toHaveBeenCalledWith('Falha ao buscar configuração remota');
     expect(repo.getString('server_url')).toBe('https://api.exemplo');
     expect(repo.getBoolean('elegibleToRateApp')).toBe(false);
+  });
+
+  it('não espera a plataforma confirmar os padrões; uma falha dela depois é registrada', async () => {
+    const tardia = new Error('armazenamento cheio');
+    const relatorios = vi.spyOn(crash, 'recordError').mockResolvedValue();
+    vi.spyOn(remoteConfig, 'fetchAndActivate').mockResolvedValue(false);
+    vi.spyOn(remoteConfig, 'getAll').mockResolvedValue({});
+    const confirmacoes = [() => new Promise<void>(() => undefined), () => Promise.reject(tardia)];
+    for (const confirmacao of confirmacoes) {
+      vi.spyOn(remoteConfig, 'setDefaults').mockImplementation(confirmacao);
+      const repo = new FirebaseRemoteConfigRepository();
+      const limite = new Promise((r) => setTimeout(r, 500, 'esperou a plataforma'));
+      await expect(Promise.race([repo.inicializar(padroes), limite])).resolves.toBeUndefined();
+      expect(repo.getString('server_url')).toBe('https://api.exemplo');
+    }
+    expect(relatorios.mock.calls.map(([erro]) => erro)).toEqual([tardia]);
   });
 
   it('com a busca falhando, valem os valores ativados numa execução anterior', async () => {

@@ -1,3 +1,4 @@
+import { registrarErro } from '@/modules/pages/registrar_erro';
 import { remoteConfig } from '@/platform/remote_config';
 
 export type ValorPadrao = string | number | boolean;
@@ -28,9 +29,14 @@ export class FirebaseRemoteConfigRepository {
     }
   }
 
+  /**
+   * The defaults are in force here at once, so the platform's confirmation is not waited for: a
+   * first start must not hang on a platform slow to answer. A refusal as they are handed over
+   * reaches the caller; a failure the platform reports later is recorded like any stray error.
+   */
   async setDefaults(defaults: Record<string, ValorPadrao>): Promise<void> {
     this._valores = { ...this._valores, ...textos(defaults) };
-    await remoteConfig.setDefaults(defaults);
+    remoteConfig.setDefaults(defaults).catch(registrarErro);
   }
 
   async fetchAndActivate(): Promise<boolean> {

@@ -48,6 +48,18 @@ describe('RemoteConfigTeste', () => {
     expect(janela.pacotimTeste?.remoteConfigBuscas).toBe(1);
   });
 
+  it('refuses the defaults as they are handed over, or keeps them and never confirms', async () => {
+    comConfig({ remoteConfigDefaults: 'recusados' });
+    expect(() => new RemoteConfigTeste().setDefaults({ a: 1 })).toThrow();
+
+    comConfig({ remoteConfigDefaults: 'sem_confirmacao' });
+    const adaptador = new RemoteConfigTeste();
+    const confirmou = adaptador.setDefaults({ a: 1 }).then(() => 'confirmou');
+    const espera = new Promise((r) => setTimeout(r, 50, 'sem resposta'));
+    await expect(Promise.race([confirmou, espera])).resolves.toBe('sem resposta');
+    await expect(adaptador.getAll()).resolves.toEqual({ a: '1' });
+  });
+
   it('activates nothing when no remote values are configured', async () => {
     comConfig({});
     const adaptador = new RemoteConfigTeste();

@@ -5,7 +5,9 @@ import { comoTextos } from './textos';
 /**
  * A fetch activates config `remoteConfig` (values as texts or plain JSON values); with config
  * `remoteConfigFalha: true` it fails instead. `pacotimTeste.remoteConfigBuscas` counts fetches,
- * failed ones included.
+ * failed ones included. Config `remoteConfigDefaults` scripts the hand-over of the defaults:
+ * "sem_confirmacao" keeps them but never confirms (a platform stuck on its storage or its link),
+ * "recusados" refuses them as they are handed over.
  */
 export class RemoteConfigTeste implements RemoteConfigPlugin {
   private padroes: Record<string, string> = {};
@@ -16,8 +18,11 @@ export class RemoteConfigTeste implements RemoteConfigPlugin {
     registrarTeste({ remoteConfigBuscas: this.buscas });
   }
 
-  async setDefaults(padroes: Record<string, ValorRemoteConfig>): Promise<void> {
+  setDefaults(padroes: Record<string, ValorRemoteConfig>): Promise<void> {
+    const roteiro = configTeste('remoteConfigDefaults');
+    if (roteiro === 'recusados') throw new Error('Padrões recusados pela configuração remota');
     this.padroes = { ...this.padroes, ...comoTextos(padroes) };
+    return roteiro === 'sem_confirmacao' ? new Promise<void>(() => undefined) : Promise.resolve();
   }
 
   async fetchAndActivate(): Promise<boolean> {
