@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { abrirApp, backendUrl, teste } from './suporte';
+import { abrirApp, backendUrl, esperarSplash, teste } from './suporte';
 
 const rastrear = (page: Page) => page.getByRole('button', { name: 'Rastrear uma Encomenda' });
 
@@ -40,5 +40,13 @@ test.describe('rede', () => {
     expect(await teste<number>(outra, 'remoteConfigBuscas')).toBe(1);
     expect(semResposta).toBeLessThan(normal * 2 + 2000);
     await outra.close();
+  });
+
+  test('um erro no início é registrado uma vez só', async ({ page }) => {
+    await abrirApp(page, { remoteConfigDefaults: 'recusados', segurarGoogleSilencioso: true });
+    // The failed step still hands over, so the chain goes on to the splash screen.
+    await esperarSplash(page);
+    const erros = await teste<{ mensagem: string }[]>(page, 'erros');
+    expect(erros.map((e) => e.mensagem)).toEqual(['Padrões recusados pela configuração remota']);
   });
 });

@@ -2,12 +2,15 @@ import { escolherAdaptador } from '@/platform/modo';
 import { CrashAndroid } from './android';
 import type { CrashPlugin } from './definitions';
 import { CrashTeste } from './test';
+import { UmRelatorioPorErro } from './um_relatorio_por_erro';
 import { CrashWeb } from './web';
 
 export * from './definitions';
 
-export const crash: CrashPlugin = escolherAdaptador<CrashPlugin>({
-  android: () => new CrashAndroid(),
-  web: () => new CrashWeb(),
-  teste: import.meta.env.VITE_PACOTIM_TESTE === '1' ? () => new CrashTeste() : undefined,
-});
+export const crash: CrashPlugin = new UmRelatorioPorErro(
+  escolherAdaptador<CrashPlugin>({
+    android: () => new CrashAndroid(),
+    web: () => new CrashWeb(),
+    teste: import.meta.env.VITE_PACOTIM_TESTE === '1' ? () => new CrashTeste() : undefined,
+  }),
+);
