@@ -1,6 +1,5 @@
-import { firebaseAuth } from '@/app/firebase';
+import { Auth } from '@/app/auth/auth';
 import { FirebaseRemoteConfigRepository } from '@/modules/l_firebase_remote_config/firebase_remote_config.repository';
-import { push } from '@/platform/push';
 
 export interface Resposta<T> {
   readonly status: number;
@@ -23,9 +22,9 @@ export function urlFor(caminho: string): string {
   return FirebaseRemoteConfigRepository.instance.getString('server_url') + '/api' + caminho;
 }
 
+/** The signed-in user's ID token, as the one holder of the session gives it. */
 export async function accessToken(): Promise<string | null> {
-  const usuario = (await firebaseAuth()).currentUser;
-  return usuario ? usuario.getIdToken() : null;
+  return Auth.instance.accessToken();
 }
 
 export interface ClienteHttp {
@@ -82,8 +81,3 @@ async function remover<T>(url: string): Promise<Resposta<T>> {
   return (await buildClient()).request<T>('DELETE', url);
 }
 export { remover as delete };
-
-/** The device's push registration token, or null where the platform has none. */
-export async function getFcmToken(): Promise<string | null> {
-  return push.getToken();
-}
