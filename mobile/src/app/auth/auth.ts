@@ -2,8 +2,15 @@ import type { User } from 'firebase/auth';
 import { GoogleAuth } from '@/app/auth/google_auth';
 import { firebaseAuth } from '@/app/firebase';
 import { FcmTokenRepository } from '@/app/repositories/fcm_token.repository';
+import { UsuarioRepository } from '@/app/repositories/usuario.repository';
+import { registrarErro } from '@/modules/pages/registrar_erro';
+import { push } from '@/platform/push';
 
-/** Holder of the signed-in Firebase user for the life of the process. */
+/**
+ * Who is signed in, for the life of the process. Every way in and out goes through here, and so
+ * does the bearer token of every backend request: the user kept here is always the one Firebase
+ * has signed in.
+ */
 export class Auth {
   private static _instance?: Auth;
 
@@ -11,6 +18,7 @@ export class Auth {
     return (this._instance ??= new Auth());
   }
 
+  /** undefined until the session has been restored at start-up. */
   private _user: User | null | undefined;
 
   get user(): User | null {
@@ -18,17 +26,99 @@ export class Auth {
     return this._user;
   }
 
-  set user(usuario: User | null) {
-    this._user = usuario;
-  }
-
   get signedIn(): boolean {
     return this._user != null;
+  }
+
+  /**
+   * Start-up: takes over the sign-in Firebase kept from an earlier run, or else renews a Google
+   * sign-in silently. Fails only when the session cannot be read at all. A renewal that fails
+   * (say, no network) is recorded and leaves nobody signed in, unless only a step after the
+   * sign-in failed: then the user is signed in all the same.
+   */
+  async restaurarSessao(): Promise<boolean> {
+    const auth = await firebaseAuth();
+    this._user = auth.currentUser;
+    if (this._user) return true;
+    try {
+      // A returning user is already known to the backend; only the push token may have changed.
+      await GoogleAuth.instance.loginWithGoogleSilently(async (usuario) => {
+        this._user = usuario;
+        await FcmTokenRepository.instance.registrarNoServidor();
+      });
+    } catch (erro) {
+      registrarErro(erro);
+      this._user = auth.currentUser;
+    }
+    return this.signedIn;
+  }
+
+  /**
+   * A newcomer starts as an anonymous user, who has not accepted the privacy policy. If the
+   * backend does not get to know that user, nobody stays signed in: the next try, a Google login
+   * or the next start then begins afresh instead of going on as a user the backend never heard
+   * of. The account is deleted, as nobody could ever sign in to it again.
+   */
+  async registrarUsuarioAnonimo(): Promise<void> {
+    const auth = await firebaseAuth();
+    const { deleteUser, signInAnonymously } = await import('firebase/auth');
+    const { user } = await signInAnonymously(auth);
+    this._user = user;
+    try {
+      await UsuarioRepository.instance.registrar(false, await push.getToken());
+    } catch (erro) {
+      // Deleting needs the network, which may be what failed: signing out is enough then.
+      await deleteUser(user)
+        .catch(() => auth.signOut())
+        .catch(registrarErro);
+      this._user = null;
+      throw erro;
+    }
+  }
+
+  /** The plain Google login; true when a user is signed in, false when the picker was cancelled. */
+  async loginWithGoogle(): Promise<boolean> {
+    try {
+      return await GoogleAuth.instance.loginWithGoogle(this._registrarLoginGoogle);
+    } catch (erro) {
+      // Half a login would come back at the next start through the silent renewal, which never
+      // registers the user: sign out of both Firebase and the Google client.
+      await this._sairSemServidor().catch(registrarErro);
+      throw erro;
+    }
+  }
+
+  /** Attaches a Google account to the anonymous user, or signs in the user who already has it. */
+  async upgradeAnonymousAccountToLoginWithGoogle(): Promise<boolean> {
+    return GoogleAuth.instance.upgradeAnonymousAccountToLoginWithGoogle(
+      this._registrarLoginGoogle,
+      // The backend keys push tokens by user: left with the user being abandoned, this device
+      // would get that user's notifications too. It is removed while the request can still
+      // speak for that user, and registered for the new one with the login.
+      () => FcmTokenRepository.instance.removerDoServidor(),
+    );
   }
 
   async signOut(): Promise<void> {
     // The push token goes first, while the request can still carry a valid ID token.
     await FcmTokenRepository.instance.removerDoServidor();
+    await this._sairSemServidor();
+  }
+
+  /** The signed-in user's ID token for the backend, or null when nobody is signed in. */
+  async accessToken(): Promise<string | null> {
+    // Before start-up has restored the session, whoever Firebase kept is the one signed in.
+    const usuario = this._user === undefined ? (await firebaseAuth()).currentUser : this._user;
+    return usuario ? usuario.getIdToken() : null;
+  }
+
+  // Google logins happen only after the user ticked the privacy policy box.
+  private readonly _registrarLoginGoogle = async (usuario: User): Promise<void> => {
+    this._user = usuario;
+    await UsuarioRepository.instance.registrar(true, await push.getToken());
+  };
+
+  private async _sairSemServidor(): Promise<void> {
     await (await firebaseAuth()).signOut();
     await GoogleAuth.instance.signOut();
     this._user = null;

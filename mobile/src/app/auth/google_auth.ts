@@ -1,17 +1,26 @@
 import type { OAuthCredential, User } from 'firebase/auth';
-import { Auth } from '@/app/auth/auth';
 import { firebaseAuth } from '@/app/firebase';
-import * as server from '@/app/functions/server';
-import { FcmTokenRepository } from '@/app/repositories/fcm_token.repository';
-import { UsuarioRepository } from '@/app/repositories/usuario.repository';
 import { google, type LoginGoogle } from '@/platform/google';
+
+/**
+ * Takes over the user a flow has just signed in (requests then carry that user's token) and
+ * makes it known to the backend as the flow requires. A failure travels back through the flow.
+ */
+export type AoEntrar = (usuario: User) => Promise<void>;
+
+/** Runs while `usuario` is still signed in, just before a flow signs another user in instead. */
+export type AntesDeTrocar = (usuario: User) => Promise<void>;
 
 async function credencial(conta: LoginGoogle): Promise<OAuthCredential> {
   const { GoogleAuthProvider } = await import('firebase/auth');
   return GoogleAuthProvider.credential(conta.idToken, conta.accessToken);
 }
 
-/** Google sign-in: silent renewal at start-up, interactive login and the anonymous upgrade. */
+/**
+ * The Google side of signing in: the Google client, and the Firebase sign-in or link with its
+ * credential. Who is signed in is not kept here: every flow hands the user it signed in to the
+ * caller's `aoEntrar`, and answers whether a user is signed in.
+ */
 export class GoogleAuth {
   private static _instance?: GoogleAuth;
 
@@ -25,19 +34,18 @@ export class GoogleAuth {
    */
   private _temContaAtual = false;
 
-  async loginWithGoogleSilently(): Promise<boolean> {
+  /** Start-up only, when Firebase kept nobody: renews the client's account without any screen. */
+  async loginWithGoogleSilently(aoEntrar: AoEntrar): Promise<boolean> {
     const conta = await this.silenciosa();
     if (!conta) return false;
     const usuario = await this.entrarSeNecessario(conta);
     if (!usuario) return false;
     this._temContaAtual = true;
-    Auth.instance.user = usuario;
-    // A returning user is already known to the backend; only the push token may have changed.
-    await FcmTokenRepository.instance.registrarNoServidor();
+    await aoEntrar(usuario);
     return true;
   }
 
-  async loginWithGoogle(): Promise<boolean> {
+  async loginWithGoogle(aoEntrar: AoEntrar): Promise<boolean> {
     // The current account, with fresh tokens, spares the user the account picker.
     let conta = this._temContaAtual ? await this.silenciosa() : null;
     if (!conta) {
@@ -46,10 +54,21 @@ export class GoogleAuth {
       if (!conta) return false;
     }
     this._temContaAtual = true;
-    return this.registrarLogin(await this.entrarSeNecessario(conta));
+    const usuario = await this.entrarSeNecessario(conta);
+    if (!usuario) return false;
+    await aoEntrar(usuario);
+    return true;
   }
 
-  async upgradeAnonymousAccountToLoginWithGoogle(): Promise<boolean> {
+  /**
+   * Attaches the account picked to the signed-in (anonymous) user. If that fails, including
+   * `aoEntrar`, the account is signed in on its own instead, leaving the old user behind; a
+   * failure of that fallback travels to the caller.
+   */
+  async upgradeAnonymousAccountToLoginWithGoogle(
+    aoEntrar: AoEntrar,
+    antesDeTrocar: AntesDeTrocar,
+  ): Promise<boolean> {
     const conta = await google.signIn();
     if (!conta) return false;
     this._temContaAtual = true;
@@ -60,12 +79,16 @@ export class GoogleAuth {
       const anonimo = auth.currentUser;
       if (!anonimo) throw new Error('Nenhum usuário para vincular à conta Google');
       const { user } = await linkWithCredential(anonimo, credencialGoogle);
-      return await this.registrarLogin(auth.currentUser ? user : null);
+      await aoEntrar(user);
+      return true;
     } catch {
       // The Google account may already belong to another user (or the registration failed):
-      // sign that account in instead, leaving the anonymous user behind.
-      await signInWithCredential(auth, credencialGoogle);
-      return this.registrarLogin(auth.currentUser);
+      // sign that account in instead.
+      const deixado = auth.currentUser;
+      if (deixado) await antesDeTrocar(deixado);
+      const { user } = await signInWithCredential(auth, credencialGoogle);
+      await aoEntrar(user);
+      return true;
     }
   }
 
@@ -90,14 +113,5 @@ export class GoogleAuth {
     } catch {
       return null;
     }
-  }
-
-  private async registrarLogin(usuario: User | null): Promise<boolean> {
-    if (!usuario) return false;
-    Auth.instance.user = usuario;
-    const token = await server.getFcmToken();
-    // Google logins happen only after the user ticked the privacy policy box.
-    await UsuarioRepository.instance.registrar(true, token);
-    return true;
   }
 }

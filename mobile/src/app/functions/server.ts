@@ -1,7 +1,6 @@
-import { firebaseAuth } from '@/app/firebase';
+import { Auth } from '@/app/auth/auth';
 import { limiteRequisicaoMs } from '@/app/functions/limite_requisicao';
 import { FirebaseRemoteConfigRepository } from '@/modules/l_firebase_remote_config/firebase_remote_config.repository';
-import { push } from '@/platform/push';
 
 export interface Resposta<T> {
   readonly status: number;
@@ -49,9 +48,9 @@ export function urlFor(caminho: string): string {
   return FirebaseRemoteConfigRepository.instance.getString('server_url') + '/api' + caminho;
 }
 
+/** The signed-in user's ID token, as the one holder of the session gives it. */
 export async function accessToken(): Promise<string | null> {
-  const usuario = (await firebaseAuth()).currentUser;
-  return usuario ? usuario.getIdToken() : null;
+  return Auth.instance.accessToken();
 }
 
 export interface ClienteHttp {
@@ -150,8 +149,3 @@ async function remover<T>(
   return (await buildClient()).request<T>('DELETE', url, { leitura });
 }
 export { remover as delete };
-
-/** The device's push registration token, or null where the platform has none. */
-export async function getFcmToken(): Promise<string | null> {
-  return push.getToken();
-}

@@ -1,14 +1,11 @@
 import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Auth } from '@/app/auth/auth';
-import { firebaseAuth } from '@/app/firebase';
 import { comProcessando } from '@/app/functions/com_processando';
-import * as server from '@/app/functions/server';
 import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
 import { useAvisoFalha } from '@/app/hooks/use_aviso_falha';
 import { HomePage } from '@/app/pages/home.page';
 import { LoginPage } from '@/app/pages/login.page';
-import { UsuarioRepository } from '@/app/repositories/usuario.repository';
 import { IconeFa } from '@/app/widgets/icone_fa.widget';
 import { TextoAjustado } from '@/app/widgets/texto_ajustado.widget';
 import { LogoWidget } from '@/modules/logo/logo.widget';
@@ -21,11 +18,7 @@ export const MENSAGEM_FALHA_ENTRADA =
 
 /** A newcomer starts as an anonymous user, who has not accepted the privacy policy. */
 async function _registrarUsuarioAnonimo(): Promise<void> {
-  const { signInAnonymously } = await import('firebase/auth');
-  const { user } = await signInAnonymously(await firebaseAuth());
-  Auth.instance.user = user;
-  const token = await server.getFcmToken();
-  await UsuarioRepository.instance.registrar(false, token);
+  await Auth.instance.registrarUsuarioAnonimo();
 }
 
 export function BoasVindasPage() {

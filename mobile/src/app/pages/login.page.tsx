@@ -1,6 +1,7 @@
 import { IonCheckbox, IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
+import { HomePage } from '@/app/pages/home.page';
 import { SignInWithGoogleButtonWidget } from '@/app/widgets/sign_in_with_google_button.widget';
 import { LogoWidget } from '@/modules/logo/logo.widget';
 import { usePageState } from '@/modules/pages/page_state';
@@ -55,6 +56,7 @@ export function LoginPage({ upgradeAnonymousAccount = false }: LoginPageProps) {
             pagina={estado}
             habilitado={_aceitePolitica}
             upgradeAnonymousAccount={upgradeAnonymousAccount}
+            aoEntrar={() => estado.navegacao.replaceStack(HomePage, {})}
           />
         </div>
       </div>

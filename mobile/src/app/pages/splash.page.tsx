@@ -1,41 +1,42 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Auth } from '@/app/auth/auth';
-import { GoogleAuth } from '@/app/auth/google_auth';
-import { firebaseAuth } from '@/app/firebase';
-import { registrarErro } from '@/modules/pages/registrar_erro';
 import { useTamanhoTela } from '@/app/hooks/use_tamanho_tela';
+import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
 import { LogoWidget } from '@/modules/logo/logo.widget';
 import { usePageState, type PageState } from '@/modules/pages/page_state';
+import { registrarErro } from '@/modules/pages/registrar_erro';
 import { telas } from '@/modules/pages/registro_telas';
 import { push } from '@/platform/push';
+import './splash.css';
 
 export function SplashPage() {
   const estado = usePageState(telas.SplashPage);
   const { largura, altura } = useTamanhoTela();
   // A quarter of the mean of the screen's two sides.
   const tamanho = (largura + altura) / 2 / 4;
+  const [falhou, setFalhou] = useState(false);
 
   useEffect(() => {
-    _initApp(estado).catch(registrarErro);
+    push.subscribeToTopic('geral').catch(registrarErro);
+    // A part of the app that did not load (the connection dropped while its chunk came) would
+    // leave the splash up for ever: the failure is recorded and the user may start again.
+    _initApp(estado).catch((erro: unknown) => {
+      registrarErro(erro);
+      if (estado.mounted()) setFalhou(true);
+    });
   }, [estado]);
 
   return (
     <IonContent className="splash-conteudo">
-      <div
-        className="splash"
-        style={{
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 16,
-        }}
-      >
+      <div className="splash">
         <LogoWidget tamanho={tamanho} />
-        <strong style={{ fontSize: 24, color: '#333333' }}>Pacotim</strong>
-        <IonSpinner name="circular" color="primary" />
+        <strong className="splash-nome">Pacotim</strong>
+        {falhou ? (
+          <FalhaCarregarDadosWidget aoTocar={_recomecar} />
+        ) : (
+          <IonSpinner name="circular" color="primary" />
+        )}
       </div>
     </IonContent>
   );
@@ -46,28 +47,20 @@ export function SplashPage() {
 const carregarHome = () => import('@/app/pages/home.page');
 const carregarBoasVindas = () => import('@/app/pages/boas_vindas.page');
 
+/**
+ * The browser keeps a module that failed to load failed for as long as the page lives, so
+ * asking for it again fails at once: only a fresh start, in a fresh page, can load it.
+ */
+function _recomecar(): void {
+  window.location.reload();
+}
+
 async function _initApp(estado: PageState): Promise<void> {
-  push.subscribeToTopic('geral').catch(registrarErro);
   const home = carregarHome();
   const boasVindas = carregarBoasVindas();
-  const auth = await firebaseAuth();
-  let logado = false;
-  if (auth.currentUser) {
-    Auth.instance.user = auth.currentUser;
-    logado = true;
-  } else {
-    try {
-      logado = await GoogleAuth.instance.loginWithGoogleSilently();
-    } catch (erro) {
-      // A renewal that fails (say, no network) is recorded and the user starts as a newcomer,
-      // unless only a step after the sign-in failed: then the user is signed in all the same.
-      registrarErro(erro);
-      if (auth.currentUser) {
-        Auth.instance.user = auth.currentUser;
-        logado = true;
-      }
-    }
-  }
+  // Only the screen chosen is waited for; the other one failing to load is no failure.
+  for (const tela of [home, boasVindas]) tela.catch(() => undefined);
+  const logado = await Auth.instance.restaurarSessao();
   if (!estado.mounted()) return;
   if (logado) await _startApp(estado, (await home).HomePage);
   else await _abrirBoasVindas(estado, (await boasVindas).BoasVindasPage);

@@ -1,4 +1,5 @@
 import * as server from '@/app/functions/server';
+import { push } from '@/platform/push';
 
 /** Ties the device's push token to the signed-in user on the backend, and unties it. */
 export class FcmTokenRepository {
@@ -18,7 +19,7 @@ export class FcmTokenRepository {
 
   // Without a token there is nothing to tie: not an error.
   private async enviar(caminho: string): Promise<void> {
-    const fcmToken = await server.getFcmToken();
+    const fcmToken = await push.getToken();
     if (fcmToken) await server.post(server.urlFor(caminho), { data: { fcmToken } });
   }
 }
