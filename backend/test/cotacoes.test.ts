@@ -200,6 +200,12 @@ describe('quotes', () => {
     ],
     ['an id that is not whole', novaCotacao({ id: 1.5 }), 'id'],
     ['a title that is a number', novaCotacao({ titulo: 7 }), 'titulo'],
+    ['a title with a lone surrogate', novaCotacao({ titulo: 'Presente \ud800' }), 'titulo'],
+    [
+      'an item text with a lone surrogate',
+      novaCotacao({ resultado: [{ codigo: '04014', obsFim: 'fim \udfff' }] }),
+      'resultado.0.obsFim',
+    ],
     [
       'an item with an unknown service',
       novaCotacao({ resultado: [{ codigo: '99999' }] }),

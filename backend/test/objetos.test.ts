@@ -202,6 +202,8 @@ describe('parcels', () => {
     ['41 characters', { id: ENTREGUE, descricao: 'x'.repeat(41) }, 'descricao'],
     ['a control character', { id: ENTREGUE, descricao: 'Tênis\u0000' }, 'descricao'],
     ['a number as description', { id: ENTREGUE, descricao: 42 }, 'descricao'],
+    ['half of a surrogate pair', { id: ENTREGUE, descricao: 'Tênis \ud83d' }, 'descricao'],
+    ['a lone low surrogate', { id: ENTREGUE, descricao: '\udc00 caixa' }, 'descricao'],
   ])('refuses a save with %s, storing nothing', async (_caso, corpo, campo) => {
     const r = await a.post('/objetos/salvar', corpo);
     expect(r.status).toBe(400);

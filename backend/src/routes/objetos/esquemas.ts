@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { ErroHttp } from '../../erro_http.ts';
+import { ErroHttp, mensagemCampo } from '../../erro_http.ts';
 import { PADRAO_DATA, PADRAO_HORA } from '../../formatos.ts';
 
 // Two non-digits, nine digits, two non-digits, as the app checks a code; blanks and control or
@@ -30,7 +30,7 @@ export const CorpoSalvar = Type.Object({
 export function normalizarCodigo(texto: string, campo: string): string {
   const codigo = texto.trim().toUpperCase();
   // Upper-casing can change the length (ß becomes SS): check the result again.
-  if (!PADRAO_CODIGO.test(codigo)) throw new ErroHttp(400, `Dados inválidos no campo "${campo}"`);
+  if (!PADRAO_CODIGO.test(codigo)) throw new ErroHttp(400, mensagemCampo(campo));
   return codigo;
 }
 
