@@ -12,6 +12,7 @@ import { errosPlugin } from './plugins/erros.ts';
 import { jsonPlugin } from './plugins/json.ts';
 import { limitePlugin } from './plugins/limite.ts';
 import { relogioPlugin } from './plugins/relogio.ts';
+import { rastreamentoPlugin } from './rastreamento/index.ts';
 import { cotacoesRoutes } from './routes/cotacoes/index.ts';
 import { fcmRoutes } from './routes/fcm/index.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -71,14 +72,13 @@ export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
   });
   app.register(limitePlugin, { maximoPorMinuto: config.RATE_LIMIT_MAX });
 
+  // App plugins: the services the routes call.
+  app.register(rastreamentoPlugin, { cacheMinutos: config.CACHE_MINUTOS });
+
   app.register(healthRoutes);
   app.register(usuariosRoutes, { prefix: '/api/usuarios' });
   app.register(fcmRoutes, { prefix: '/api/fcm' });
-  app.register(objetosRoutes, {
-    prefix: '/api/objetos',
-    cacheMinutos: config.CACHE_MINUTOS,
-    maximo: config.OBJETOS_MAX,
-  });
+  app.register(objetosRoutes, { prefix: '/api/objetos', maximo: config.OBJETOS_MAX });
   app.register(cotacoesRoutes, { prefix: '/api/cotacoes', maximo: config.COTACOES_MAX });
   app.register(topicosAjudaRoutes, { prefix: '/api/topicos_ajuda' });
 

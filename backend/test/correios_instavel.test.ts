@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ProvedorPrecoPrazo } from '../src/correios/preco_prazo/provedor.ts';
 import type { ConsultaRastreio, ResultadoRastreio } from '../src/correios/rastreio/provedor.ts';
-import { ESPERA_APOS_FALHA_MS } from '../src/routes/objetos/rastreamento.ts';
+import { ESPERA_APOS_FALHA_MS } from '../src/rastreamento/rastreamento.ts';
 import { appComUsuarios, relogioManual, type Cliente } from './api.ts';
 
 const MINUTO = 60_000;
