@@ -131,11 +131,20 @@ describe('CORS', () => {
 describe('shutdown', () => {
   it('answers a request that arrives while the server drains with a JSON 503', async () => {
     const teste = await criarAppTeste();
-    let soltar = () => {};
-    const lento = new Promise<void>((resolve) => (soltar = resolve));
+    const sinal = () => {
+      let dar = () => {};
+      const dado = new Promise<void>((resolve) => (dar = resolve));
+      return { dar, dado };
+    };
+    const [emAndamento, soltar, drenando, recusado] = [sinal(), sinal(), sinal(), sinal()];
     teste.app.get('/teste/lento', async () => {
-      await lento;
+      emAndamento.dar();
+      await soltar.dado;
       return { pronto: true };
+    });
+    teste.app.addHook('preClose', async () => drenando.dar());
+    teste.app.addHook('onSend', async (request) => {
+      if (request.url.startsWith('/api/')) recusado.dar();
     });
     await teste.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = teste.app.server.address() as AddressInfo;
@@ -145,13 +154,13 @@ describe('shutdown', () => {
     let recebido = '';
     socket.setEncoding('utf8').on('data', (pedaco) => (recebido += pedaco));
     const fim = new Promise((resolve) => socket.once('close', resolve));
-    await new Promise((resolve) => socket.once('connect', resolve));
     socket.write('GET /teste/lento HTTP/1.1\r\nHost: x\r\n\r\n');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await emAndamento.dado;
     const fechando = teste.fechar();
+    await drenando.dado;
     socket.write('GET /api/objetos/buscar_resumo HTTP/1.1\r\nHost: x\r\n\r\n');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    soltar();
+    await recusado.dado;
+    soltar.dar();
     await fim;
     await fechando;
 
