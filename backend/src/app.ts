@@ -7,8 +7,12 @@ import { correiosPlugin } from './plugins/correios.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { dadosIniciaisPlugin } from './plugins/dados_iniciais.ts';
 import { dbPlugin } from './plugins/db.ts';
+import { encerramentoPlugin } from './plugins/encerramento.ts';
 import { errosPlugin } from './plugins/erros.ts';
+import { jsonPlugin } from './plugins/json.ts';
 import { limitePlugin } from './plugins/limite.ts';
+import { relogioPlugin } from './plugins/relogio.ts';
+import { rastreamentoPlugin } from './rastreamento/index.ts';
 import { cotacoesRoutes } from './routes/cotacoes/index.ts';
 import { fcmRoutes } from './routes/fcm/index.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -21,7 +25,10 @@ export type App = ReturnType<typeof criarFastify>;
 export interface OpcoesApp {
   /** Where the log goes (stdout when absent); tests read it from here. */
   destinoLog?: NodeJS.WritableStream;
-  /** The clock of the tracking simulator, the freshness window, the quote dates and the limits. */
+  /**
+   * The server's one clock: the tracking simulator, the freshness windows and back-offs, the
+   * quote dates, the memory of verified tokens and the limits all read it.
+   */
   relogio?: () => Date;
   /** Stand-ins for Correios, in place of the ones the settings choose; tests script them. */
   provedores?: Partial<Provedores>;
@@ -31,6 +38,10 @@ function criarFastify(config: Config, { destinoLog }: OpcoesApp) {
   return Fastify({
     logger: { level: config.LOG_LEVEL, ...(destinoLog && { stream: destinoLog }) },
     bodyLimit: config.BODY_LIMIT,
+    // Whom to believe about the client's address (request.ip), which the limits count by.
+    trustProxy: config.TRUST_PROXY === false ? false : [...config.TRUST_PROXY],
+    // The shutdown plugin answers these itself, with the same JSON body as every other error.
+    return503OnClosing: false,
   })
     .setValidatorCompiler(TypeBoxValidatorCompiler)
     .withTypeProvider<TypeBoxTypeProvider>();
@@ -41,30 +52,33 @@ export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
   const app = criarFastify(config, opcoes);
   const relogio = opcoes.relogio ?? (() => new Date());
 
-  // Order matters: hooks run in registration order, so CORS answers preflights before auth
-  // asks for a token, and the rate limit already knows the uid.
+  // Order matters: hooks run in registration order, so CORS answers preflights (and marks every
+  // answer) before a shutdown turns requests away or auth asks for a token, and the rate limit
+  // already knows the uid.
+  app.register(relogioPlugin, { relogio });
   app.register(errosPlugin);
+  app.register(jsonPlugin);
   app.register(dbPlugin, { arquivo: config.DB_FILE });
   app.register(dadosIniciaisPlugin);
-  app.register(correiosPlugin, { config, relogio, provedores: opcoes.provedores });
+  app.register(correiosPlugin, { config, provedores: opcoes.provedores });
   app.register(corsPlugin, { origens: config.CORS_ORIGINS });
+  app.register(encerramentoPlugin);
   app.register(authPlugin, {
     projectId: config.FIREBASE_PROJECT_ID,
     emulador: config.FIREBASE_AUTH_EMULATOR_HOST,
     cacheSegundos: config.AUTH_CACHE_SEGUNDOS,
-    falhasPorMinuto: config.AUTH_FALHAS_MAX,
-    relogio,
+    falhasPorToken: config.AUTH_FALHAS_MAX,
+    falhasPorEndereco: config.AUTH_FALHAS_ENDERECO_MAX,
   });
   app.register(limitePlugin, { maximoPorMinuto: config.RATE_LIMIT_MAX });
+
+  // App plugins: the services the routes call.
+  app.register(rastreamentoPlugin, { cacheMinutos: config.CACHE_MINUTOS });
 
   app.register(healthRoutes);
   app.register(usuariosRoutes, { prefix: '/api/usuarios' });
   app.register(fcmRoutes, { prefix: '/api/fcm' });
-  app.register(objetosRoutes, {
-    prefix: '/api/objetos',
-    cacheMinutos: config.CACHE_MINUTOS,
-    maximo: config.OBJETOS_MAX,
-  });
+  app.register(objetosRoutes, { prefix: '/api/objetos', maximo: config.OBJETOS_MAX });
   app.register(cotacoesRoutes, { prefix: '/api/cotacoes', maximo: config.COTACOES_MAX });
   app.register(topicosAjudaRoutes, { prefix: '/api/topicos_ajuda' });
 

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,8 +40,15 @@ export interface Config {
   readonly ESCALA_TEMPO: number;
   /** How long a verified ID token is trusted without asking Firebase again, in seconds (0: never). */
   readonly AUTH_CACHE_SEGUNDOS: number;
-  /** Refused tokens allowed per address and minute before it gets 429 until the minute is over. */
+  /** Refusals of one token from one address allowed per minute; past it that token gets 429. */
   readonly AUTH_FALHAS_MAX: number;
+  /** Refused tokens, all together, allowed per address and minute; past it the address gets 429. */
+  readonly AUTH_FALHAS_ENDERECO_MAX: number;
+  /**
+   * The proxies in front of the server, by address or range, whose X-Forwarded-For is believed
+   * about the client's address; false believes none.
+   */
+  readonly TRUST_PROXY: ConfiancaProxy;
   /** Parcels a user may have, archived ones included. */
   readonly OBJETOS_MAX: number;
   /** Quotes a user may have. */
@@ -49,6 +57,21 @@ export interface Config {
   readonly CORREIOS_LIMITE_SEGUNDOS: number;
   /** The time zone of every date and hour the service writes: its users' local time. */
   readonly TZ: string;
+}
+
+export type ConfiancaProxy = false | readonly string[];
+
+// The names Fastify (proxy-addr) knows for the usual private ranges.
+const FAIXAS_NOMEADAS = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An address, an address/prefix range, or one of the named ranges. */
+function enderecoDeProxy(texto: string): boolean {
+  if (FAIXAS_NOMEADAS.includes(texto)) return true;
+  const [endereco = '', prefixo, ...resto] = texto.split('/');
+  const versao = isIP(endereco);
+  if (versao === 0 || resto.length > 0) return false;
+  if (prefixo === undefined) return true;
+  return /^\d{1,3}$/.test(prefixo) && Number(prefixo) <= (versao === 4 ? 32 : 128);
 }
 
 const CORS_PADRAO = [
@@ -132,6 +155,22 @@ export function loadConfig(env: Ambiente = process.env): Config {
   }
   const fixture = ler('FIXTURE_FILE');
 
+  // Believing every hop (true) would let any client name its own address in X-Forwarded-For and
+  // so dodge the per-address limits; a count of hops cannot tell a proxy from a client either
+  // (Fastify trusts nobody then). Only the proxies' own addresses are accepted.
+  const confiancaProxy = (): ConfiancaProxy => {
+    const bruto = ler('TRUST_PROXY');
+    if (bruto === undefined || bruto === 'false') return false;
+    const enderecos = bruto.split(',').map((e) => e.trim());
+    return enderecos.every(enderecoDeProxy)
+      ? enderecos
+      : falhar(
+          'TRUST_PROXY',
+          'esperado false ou uma lista de endereços e faixas dos proxies ' +
+            '(10.0.0.1, 10.0.0.0/8, loopback…) separados por vírgula',
+        );
+  };
+
   const config: Config = {
     HOST: texto('HOST', '127.0.0.1', /^[^\s/]+$/, 'esperado um nome ou endereço de host'),
     PORT: inteiro('PORT', 8080, 0, 65535),
@@ -155,6 +194,8 @@ export function loadConfig(env: Ambiente = process.env): Config {
     ESCALA_TEMPO: numero('ESCALA_TEMPO', 1, true),
     AUTH_CACHE_SEGUNDOS: inteiro('AUTH_CACHE_SEGUNDOS', 60, 0, 3600),
     AUTH_FALHAS_MAX: inteiro('AUTH_FALHAS_MAX', 60, 1, 1_000_000),
+    AUTH_FALHAS_ENDERECO_MAX: inteiro('AUTH_FALHAS_ENDERECO_MAX', 1000, 1, 1_000_000),
+    TRUST_PROXY: confiancaProxy(),
     OBJETOS_MAX: inteiro('OBJETOS_MAX', 1000, 1, 1_000_000),
     COTACOES_MAX: inteiro('COTACOES_MAX', 1000, 1, 1_000_000),
     CORREIOS_LIMITE_SEGUNDOS: numero('CORREIOS_LIMITE_SEGUNDOS', 10, true),

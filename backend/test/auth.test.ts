@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { portaLivre } from '../../scripts/lib/processos.mjs';
 import { relogioManual } from './api.ts';
 import {
   bearer,
@@ -97,16 +98,21 @@ describe('rate limit', () => {
   });
 });
 
-describe('refused tokens per address', () => {
-  it('answers 429 past AUTH_FALHAS_MAX in a minute, to that address only, until it is over', async () => {
-    const tempo = relogioManual();
-    const teste = await criarAppTeste({ AUTH_FALHAS_MAX: '3' }, { relogio: tempo.relogio });
-    try {
-      const [conhecido, novo] = await Promise.all([criarUsuarioAnonimo(), criarUsuarioAnonimo()]);
-      const pedir = (token: string, remoteAddress = '203.0.113.7') =>
-        teste.app.inject({ url: RESUMO, headers: bearer(token), remoteAddress });
-      expect((await pedir(conhecido.idToken)).statusCode).toBe(200);
+describe('refused tokens', () => {
+  const pedirDe =
+    (teste: Awaited<ReturnType<typeof criarAppTeste>>) =>
+    (token: string, remoteAddress = '203.0.113.7', headers: Record<string, string> = {}) =>
+      teste.app.inject({ url: RESUMO, headers: { ...bearer(token), ...headers }, remoteAddress });
 
+  it('holds back one token tried AUTH_FALHAS_MAX times a minute, not the others from that address', async () => {
+    const tempo = relogioManual();
+    const teste = await criarAppTeste(
+      { AUTH_FALHAS_MAX: '3', AUTH_FALHAS_ENDERECO_MAX: '100' },
+      { relogio: tempo.relogio },
+    );
+    try {
+      const novo = await criarUsuarioAnonimo();
+      const pedir = pedirDe(teste);
       for (let i = 0; i < 3; i++) expect((await pedir('abc.def.ghi')).statusCode).toBe(401);
       tempo.avancar(30_000);
       const barrado = await pedir('abc.def.ghi');
@@ -115,14 +121,86 @@ describe('refused tokens per address', () => {
         mensagem: 'Muitas requisições; tente novamente em instantes',
       });
       expect(barrado.headers['retry-after']).toBe('30');
-      // Not even a good token is checked from there now, but one already checked still passes.
-      expect((await pedir(novo.idToken)).statusCode).toBe(429);
-      expect((await pedir(conhecido.idToken)).statusCode).toBe(200);
+
+      // Someone else behind the same address signs in, and another bad token is only refused.
+      expect((await pedir(novo.idToken)).statusCode).toBe(200);
+      expect((await pedir('outro.token.ruim')).statusCode).toBe(401);
       expect((await pedir('abc.def.ghi', '198.51.100.1')).statusCode).toBe(401);
 
       tempo.avancar(30_000);
-      expect((await pedir(novo.idToken)).statusCode).toBe(200);
       expect((await pedir('abc.def.ghi')).statusCode).toBe(401);
+    } finally {
+      await teste.fechar();
+    }
+  });
+
+  it('holds back an address past AUTH_FALHAS_ENDERECO_MAX refused tokens, still passing known ones', async () => {
+    const tempo = relogioManual();
+    const teste = await criarAppTeste(
+      { AUTH_FALHAS_MAX: '100', AUTH_FALHAS_ENDERECO_MAX: '4' },
+      { relogio: tempo.relogio },
+    );
+    try {
+      const [conhecido, novo] = await Promise.all([criarUsuarioAnonimo(), criarUsuarioAnonimo()]);
+      const pedir = pedirDe(teste);
+      expect((await pedir(conhecido.idToken)).statusCode).toBe(200);
+      for (let i = 0; i < 4; i++) expect((await pedir(`ruim.${i}.x`)).statusCode).toBe(401);
+
+      expect((await pedir(novo.idToken)).statusCode).toBe(429);
+      // Many phones share one carrier address: tokens already checked still pass.
+      expect((await pedir(conhecido.idToken)).statusCode).toBe(200);
+      expect((await pedir(novo.idToken, '198.51.100.1')).statusCode).toBe(200);
+
+      tempo.avancar(60_000);
+      expect((await pedir(novo.idToken)).statusCode).toBe(200);
+    } finally {
+      await teste.fechar();
+    }
+  });
+
+  it.each([
+    ['no proxy is trusted: the forwarded address is ignored', {}, [429, 429]],
+    [
+      'TRUST_PROXY names the proxy: each client counts apart',
+      { TRUST_PROXY: '127.0.0.1' },
+      [429, 200],
+    ],
+    [
+      'TRUST_PROXY=loopback trusts a proxy on this machine',
+      { TRUST_PROXY: 'loopback' },
+      [429, 200],
+    ],
+  ])('behind a proxy, %s', async (_caso, env, [mesmoCliente, outroCliente]) => {
+    const teste = await criarAppTeste({ AUTH_FALHAS_ENDERECO_MAX: '2', ...env });
+    try {
+      const novo = await criarUsuarioAnonimo();
+      const pedir = pedirDe(teste);
+      const via = (cliente: string) => ({ 'x-forwarded-for': cliente });
+      for (let i = 0; i < 2; i++) {
+        expect((await pedir(`ruim.${i}.x`, '127.0.0.1', via('203.0.113.7'))).statusCode).toBe(401);
+      }
+      expect((await pedir(novo.idToken, '127.0.0.1', via('203.0.113.7'))).statusCode).toBe(
+        mesmoCliente,
+      );
+      expect((await pedir(novo.idToken, '127.0.0.1', via('198.51.100.1'))).statusCode).toBe(
+        outroCliente,
+      );
+    } finally {
+      await teste.fechar();
+    }
+  });
+});
+
+describe('an unreachable token verifier', () => {
+  it('answers an unknown token with a JSON 503, not a 500', async () => {
+    const fechada = await portaLivre();
+    const teste = await criarAppTeste({ FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${fechada}` });
+    try {
+      const r = await teste.app.inject({ url: RESUMO, headers: bearer(forjarIdToken('alguem')) });
+      expect(r.statusCode).toBe(503);
+      expect(r.json()).toEqual({
+        mensagem: 'Serviço temporariamente indisponível; tente novamente em instantes',
+      });
     } finally {
       await teste.fechar();
     }

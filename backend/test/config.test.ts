@@ -23,6 +23,8 @@ describe('loadConfig', () => {
       ESCALA_TEMPO: 1,
       AUTH_CACHE_SEGUNDOS: 60,
       AUTH_FALHAS_MAX: 60,
+      AUTH_FALHAS_ENDERECO_MAX: 1000,
+      TRUST_PROXY: false,
       OBJETOS_MAX: 1000,
       COTACOES_MAX: 1000,
       CORREIOS_LIMITE_SEGUNDOS: 10,
@@ -71,10 +73,25 @@ describe('loadConfig', () => {
     ['OBJETOS_MAX', 'mil'],
     ['COTACOES_MAX', '1.5'],
     ['CORREIOS_LIMITE_SEGUNDOS', '0'],
+    ['AUTH_FALHAS_ENDERECO_MAX', '0'],
+    // Trusting every hop would let any client name its own address in X-Forwarded-For.
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '1'],
+    ['TRUST_PROXY', '10.0.0.1/33'],
+    ['TRUST_PROXY', 'proxy.interno'],
+    ['TRUST_PROXY', '10.0.0.1,'],
   ])('refuses %s=%s, naming it', (nome, valor) => {
     expect(() => loadConfig({ [nome]: valor })).toThrow(
       new RegExp(`^Configuração inválida:[^]*${nome}=`),
     );
+  });
+
+  it.each([
+    ['false', false],
+    [' 10.0.0.1 , 192.168.0.0/16,loopback ', ['10.0.0.1', '192.168.0.0/16', 'loopback']],
+    ['::1,fd00::/8', ['::1', 'fd00::/8']],
+  ])('reads TRUST_PROXY=%s', (valor, esperado) => {
+    expect(loadConfig({ TRUST_PROXY: valor }).TRUST_PROXY).toEqual(esperado);
   });
 
   it('asks for FIXTURE_FILE when a provider reads fixtures', () => {

@@ -1,25 +1,150 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appComUsuarios, type Cliente } from './api.ts';
+import { bearer } from './helpers.ts';
+import {
+  lerCotacao,
+  lerListaCotacoes,
+  lerListaObjetos,
+  lerObjeto,
+  lerResumo,
+  lerTopicosAjuda,
+} from './leitura_app.ts';
 
-const ROTAS: [method: 'GET' | 'POST' | 'DELETE', url: string][] = [
-  ['POST', '/api/usuarios/registrar'],
-  ['POST', '/api/fcm/registrar'],
-  ['POST', '/api/fcm/remover'],
-  ['GET', '/api/objetos/buscar_resumo'],
-  ['GET', '/api/objetos/buscar_todos_nao_arquivados?cached=true'],
-  ['GET', '/api/objetos/buscar_pendentes_nao_arquivados?cached=true'],
-  ['GET', '/api/objetos/buscar_entregues_nao_arquivados?cached=true'],
-  ['GET', '/api/objetos/buscar_todos_arquivados'],
-  ['GET', '/api/objetos/SS123456789BR?cached=false'],
-  ['POST', '/api/objetos/salvar'],
-  ['POST', '/api/objetos/arquivar/SS123456789BR'],
-  ['POST', '/api/objetos/desarquivar/SS123456789BR'],
-  ['DELETE', '/api/objetos/excluir/SS123456789BR'],
-  ['POST', '/api/cotacoes/calcular'],
-  ['POST', '/api/cotacoes/'],
-  ['GET', '/api/cotacoes/'],
-  ['DELETE', '/api/cotacoes/1'],
-  ['GET', '/api/topicos_ajuda/buscar/?countryCode=BR&languageCode=pt'],
+const CODIGO = 'SS123456789BR';
+const COTACAO = {
+  id: null,
+  titulo: 'Presente',
+  parametros: {
+    servicos: ['04014', '04510'],
+    origem: '01001000',
+    destino: '20040020',
+    pesoEmKg: 1,
+    formato: 'CAIXA',
+    comprimentoEmCm: 20,
+    alturaEmCm: 10,
+    larguraEmCm: 15,
+    diametroEmCm: null,
+    maoPropria: false,
+    valorDeclarado: null,
+    avisoRecebimento: false,
+  },
+  resultado: [],
+};
+
+interface Rota {
+  metodo: 'GET' | 'POST' | 'DELETE';
+  /** "{id}" stands for the quote priced earlier in the table. */
+  url: string;
+  /** Given the quote priced earlier in the table, as the app keeps it. */
+  corpo?: (cotacao: { id: number }) => object;
+  status: 200 | 204;
+  /** What the app relies on in the reply; a 204 has no body. */
+  confere?: (corpo: unknown) => void;
+}
+
+const objeto = (corpo: unknown) => {
+  lerObjeto(corpo);
+  expect(corpo).toMatchObject({ id: CODIGO });
+};
+const lista = (ids: string[] | 'algum') => (corpo: unknown) => {
+  lerListaObjetos(corpo);
+  const tem = (corpo as { id: string }[]).map((o) => o.id);
+  if (ids === 'algum') expect(tem.length).toBeLessThanOrEqual(1);
+  else expect(tem).toEqual(ids);
+};
+const cotacao = (titulo: string) => (corpo: unknown) => {
+  lerCotacao(corpo);
+  expect(corpo).toMatchObject({ titulo, resultado: [{ codigo: '04014' }, { codigo: '04510' }] });
+};
+const tokenFcm = () => ({ fcmToken: 'fcm:contrato' });
+
+// Every route the app calls, in an order in which each has something to act on.
+const ROTAS: Rota[] = [
+  {
+    metodo: 'POST',
+    url: '/api/usuarios/registrar',
+    corpo: () => ({ tokenFcm: 'fcm:contrato', aceitePolitica: true }),
+    status: 204,
+  },
+  { metodo: 'POST', url: '/api/fcm/registrar', corpo: tokenFcm, status: 204 },
+  { metodo: 'POST', url: '/api/fcm/remover', corpo: tokenFcm, status: 204 },
+  {
+    metodo: 'POST',
+    url: '/api/objetos/salvar',
+    corpo: () => ({ id: CODIGO, descricao: 'Tênis', movimentacao: [] }),
+    status: 200,
+    confere: objeto,
+  },
+  {
+    metodo: 'GET',
+    url: '/api/objetos/buscar_resumo',
+    status: 200,
+    confere: (corpo) => {
+      lerResumo(corpo);
+      expect(corpo).toMatchObject({ todos: 1 });
+    },
+  },
+  {
+    metodo: 'GET',
+    url: '/api/objetos/buscar_todos_nao_arquivados?cached=true',
+    status: 200,
+    confere: lista([CODIGO]),
+  },
+  {
+    metodo: 'GET',
+    url: '/api/objetos/buscar_pendentes_nao_arquivados?cached=true',
+    status: 200,
+    confere: lista('algum'),
+  },
+  {
+    metodo: 'GET',
+    url: '/api/objetos/buscar_entregues_nao_arquivados?cached=true',
+    status: 200,
+    confere: lista('algum'),
+  },
+  { metodo: 'GET', url: `/api/objetos/${CODIGO}?cached=false`, status: 200, confere: objeto },
+  { metodo: 'POST', url: `/api/objetos/arquivar/${CODIGO}`, status: 204 },
+  {
+    metodo: 'GET',
+    url: '/api/objetos/buscar_todos_arquivados',
+    status: 200,
+    confere: lista([CODIGO]),
+  },
+  { metodo: 'POST', url: `/api/objetos/desarquivar/${CODIGO}`, status: 204 },
+  { metodo: 'DELETE', url: `/api/objetos/excluir/${CODIGO}`, status: 204 },
+  {
+    metodo: 'POST',
+    url: '/api/cotacoes/calcular',
+    corpo: () => COTACAO,
+    status: 200,
+    confere: cotacao('Presente'),
+  },
+  {
+    metodo: 'POST',
+    url: '/api/cotacoes/',
+    corpo: (cotacao) => ({ ...cotacao, titulo: 'Renomeada' }),
+    status: 200,
+    confere: cotacao('Renomeada'),
+  },
+  {
+    metodo: 'GET',
+    url: '/api/cotacoes/',
+    status: 200,
+    confere: (corpo) => {
+      lerListaCotacoes(corpo);
+      expect(corpo).toEqual([expect.objectContaining({ titulo: 'Renomeada' })]);
+    },
+  },
+  { metodo: 'DELETE', url: '/api/cotacoes/{id}', status: 204 },
+  {
+    metodo: 'GET',
+    url: '/api/topicos_ajuda/buscar/?countryCode=BR&languageCode=pt',
+    status: 200,
+    confere: (corpo) => {
+      lerTopicosAjuda(corpo);
+      expect((corpo as unknown[]).length).toBeGreaterThan(0);
+    },
+  },
 ];
 
 describe('the contract as a whole', () => {
@@ -31,16 +156,50 @@ describe('the contract as a whole', () => {
   });
   afterAll(() => teste.fechar());
 
-  it.each(ROTAS)('%s %s asks for a token and tells nothing without one', async (method, url) => {
-    const r = await teste.app.inject({
-      method,
-      url,
-      headers: { authorization: 'Bearer null' },
-      ...(method === 'POST' && { payload: {} }),
-    });
-    expect(r.statusCode).toBe(401);
-    expect(r.json()).toEqual({ mensagem: 'Autenticação necessária' });
+  it('gives every route its real answer to a signed-in user', async () => {
+    let cotacao = { id: 0 };
+    for (const { metodo, url, corpo, status, confere } of ROTAS) {
+      const r = await teste.app.inject({
+        method: metodo,
+        url: url.replace('{id}', String(cotacao.id)),
+        headers: bearer(a.usuario.idToken),
+        ...(corpo && { payload: corpo(cotacao) }),
+      });
+      expect([metodo, url, r.statusCode]).toEqual([metodo, url, status]);
+      if (status === 204) expect(r.body).toBe('');
+      else confere?.(r.json());
+      if (url === '/api/cotacoes/calcular') cotacao = r.json();
+    }
   });
+
+  it.each([
+    ['GET', '/api/nao_existe'],
+    ['POST', '/api/objetos/buscar_resumo'],
+    ['DELETE', `/api/objetos/${CODIGO}`],
+    ['GET', '/api/cotacoes/calcular'],
+    ['GET', '/api/topicos_ajuda/buscar?countryCode=BR&languageCode=pt'],
+  ] as const)(
+    'answers %s %s, no route of ours, with 404 to a signed-in user',
+    async (method, url) => {
+      const r = await teste.app.inject({ method, url, headers: bearer(a.usuario.idToken) });
+      expect(r.statusCode).toBe(404);
+      expect(r.json()).toEqual({ mensagem: 'Não encontrado' });
+    },
+  );
+
+  it.each(ROTAS.map((r) => [r.metodo, r.url] as const))(
+    '%s %s asks for a token and tells nothing without one',
+    async (method, url) => {
+      const r = await teste.app.inject({
+        method,
+        url: url.replace('{id}', '1'),
+        headers: { authorization: 'Bearer null' },
+        ...(method === 'POST' && { payload: {} }),
+      });
+      expect(r.statusCode).toBe(401);
+      expect(r.json()).toEqual({ mensagem: 'Autenticação necessária' });
+    },
+  );
 
   it.each<[string, string, unknown]>([
     ['/objetos/salvar', 'not JSON', '{"id":'],
@@ -59,6 +218,8 @@ describe('the contract as a whole', () => {
   });
 
   it('refuses a body over the size limit with 413, storing nothing', async () => {
+    const cotacoes = () => teste.app.db.selectFrom('cotacoes').selectAll().execute();
+    const antes = await cotacoes();
     const r = await a.post('/cotacoes/', {
       parametros: {},
       titulo: 'x'.repeat(100),
@@ -66,6 +227,6 @@ describe('the contract as a whole', () => {
     });
     expect(r.status).toBe(413);
     expect(r.corpo).toEqual({ mensagem: 'Corpo da requisição grande demais' });
-    expect(await teste.app.db.selectFrom('cotacoes').selectAll().execute()).toEqual([]);
+    expect(await cotacoes()).toEqual(antes);
   });
 });

@@ -3,8 +3,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ProvedorPrecoPrazo } from '../src/correios/preco_prazo/provedor.ts';
 import type { ConsultaRastreio, ResultadoRastreio } from '../src/correios/rastreio/provedor.ts';
-import { ESPERA_APOS_FALHA_MS } from '../src/routes/objetos/rastreamento.ts';
+import { ESPERA_APOS_FALHA_MS } from '../src/rastreamento/rastreamento.ts';
 import { appComUsuarios, relogioManual, type Cliente } from './api.ts';
+import { lerListaObjetos } from './leitura_app.ts';
 
 const MINUTO = 60_000;
 const INDISPONIVEL = 'Não foi possível consultar os Correios agora. Tente novamente mais tarde.';
@@ -101,6 +102,51 @@ describe('an unreliable Correios', () => {
       INDISPONIVEL,
     ]);
     expect(chamadas).toBe(1);
+  });
+
+  it('looks up a parcel saved while Correios was down once the wait is over', async () => {
+    const codigo = 'PA100000005BR';
+    responder = falha;
+    expect((await a.salvar(codigo)).corpo).toMatchObject({ erro: INDISPONIVEL });
+    const lista = '/objetos/buscar_todos_nao_arquivados?cached=true';
+    expect(await movimentos(lista)).toEqual([INDISPONIVEL]);
+
+    // Well inside CACHE_MINUTOS: a parcel never looked up is not fresh, however recent.
+    responder = async () => comMovimentos(2);
+    tempo.avancar(ESPERA_APOS_FALHA_MS);
+    expect(await movimentos(lista)).toEqual([2]);
+  });
+
+  it.each([
+    ['31/02/2026', 'PA100000006BR'],
+    ['29/02/2025', 'PA100000007BR'],
+    ['00/03/2026', 'PA100000008BR'],
+    ['01/13/2026', 'PA100000009BR'],
+  ])('keeps the stored copy when Correios dates a movement %s', async (data, codigo) => {
+    await a.salvar(codigo);
+    const guardada = await teste.app.db
+      .selectFrom('objetos')
+      .select('movimentacao')
+      .where('codigo', '=', codigo)
+      .executeTakeFirstOrThrow();
+    responder = async () => {
+      const resultado = comMovimentos(3);
+      resultado.movimentacao[1]!.data = data;
+      return resultado;
+    };
+
+    const r = await a.get(`/objetos/${codigo}?cached=false`);
+    expect(r.status).toBe(200);
+    expect(r.corpo).toMatchObject({ movimentacao: [expect.objectContaining({ hora: '09:00' })] });
+    const lista = await a.get('/objetos/buscar_todos_nao_arquivados?cached=false');
+    lerListaObjetos(lista.corpo);
+    expect(
+      await teste.app.db
+        .selectFrom('objetos')
+        .select('movimentacao')
+        .where('codigo', '=', codigo)
+        .executeTakeFirstOrThrow(),
+    ).toEqual(guardada);
   });
 
   it('answers 503 to a quote whose pricing hangs', async () => {

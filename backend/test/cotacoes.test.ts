@@ -1,4 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  itemIndisponivel,
+  type CodigoServico,
+  type ItemPrecoPrazo,
+  type PedidoPrecoPrazo,
+} from '../src/correios/preco_prazo/provedor.ts';
 import { appComUsuarios, arquivoFixture, relogioManual, type Cliente } from './api.ts';
 import { CHAVES_ITEM, lerCotacao, lerListaCotacoes } from './leitura_app.ts';
 
@@ -136,6 +142,29 @@ describe('quotes', () => {
     expect((await a.del(`/cotacoes/${ids[2]}`)).status).toBe(404);
   });
 
+  it.each([
+    [false, false],
+    [true, false],
+    [false, true],
+    [true, true],
+  ])(
+    'with Mão Própria %s and Aviso de Recebimento %s, prices only the extras asked for',
+    async (maoPropria, avisoRecebimento) => {
+      const pedido = { ...novaCotacao().parametros, maoPropria, avisoRecebimento };
+      const r = await a.post('/cotacoes/calcular', novaCotacao({ parametros: pedido }));
+      expect(r.status).toBe(200);
+      const cotacao = r.corpo as Cotacao;
+      expect(cotacao.parametros).toMatchObject({ maoPropria, avisoRecebimento });
+      for (const item of cotacao.resultado.filter((i) => i.erro === '0')) {
+        expect([
+          item.codigo,
+          item.valorMaoPropria !== null,
+          item.valorAvisoRecebimento !== null,
+        ]).toEqual([item.codigo, maoPropria, avisoRecebimento]);
+      }
+    },
+  );
+
   it('answers an unavailable service with its own error and a message', async () => {
     const r = await a.post(
       '/cotacoes/calcular',
@@ -194,12 +223,23 @@ describe('quotes', () => {
       'parametros.pesoEmKg',
     ],
     [
+      'a negative declared value',
+      novaCotacao({ parametros: { ...parametros, valorDeclarado: -150 } }),
+      'parametros.valorDeclarado',
+    ],
+    [
       'a text where a number goes',
       novaCotacao({ parametros: { ...parametros, alturaEmCm: '30' } }),
       'parametros.alturaEmCm',
     ],
     ['an id that is not whole', novaCotacao({ id: 1.5 }), 'id'],
     ['a title that is a number', novaCotacao({ titulo: 7 }), 'titulo'],
+    ['a title with a lone surrogate', novaCotacao({ titulo: 'Presente \ud800' }), 'titulo'],
+    [
+      'an item text with a lone surrogate',
+      novaCotacao({ resultado: [{ codigo: '04014', obsFim: 'fim \udfff' }] }),
+      'resultado.0.obsFim',
+    ],
     [
       'an item with an unknown service',
       novaCotacao({ resultado: [{ codigo: '99999' }] }),
@@ -264,5 +304,56 @@ describe('quotes with the fixture provider', () => {
     expect(r.status).toBe(503);
     expect(Object.keys(r.corpo as object)).toEqual(['mensagem']);
     expect(await teste.app.db.selectFrom('cotacoes').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('quotes against a Correios that answers other services', () => {
+  let responder: (pedido: PedidoPrecoPrazo) => ItemPrecoPrazo[];
+  let teste: Awaited<ReturnType<typeof appComUsuarios>>;
+  let a: Cliente;
+
+  beforeAll(async () => {
+    teste = await appComUsuarios(
+      1,
+      {},
+      { provedores: { precoPrazo: { calcular: async (pedido) => responder(pedido) } } },
+    );
+    [a] = teste.clientes as [Cliente];
+  });
+  afterAll(() => teste.fechar());
+
+  const item = (codigo: CodigoServico): ItemPrecoPrazo => ({
+    ...itemIndisponivel(codigo, '0', ''),
+    msgErro: null,
+    valor: 'R$ 10,00',
+  });
+
+  it.each<[string, (servicos: CodigoServico[]) => CodigoServico[]]>([
+    ['in another order', (s) => [...s].reverse()],
+    ['one short', (s) => s.slice(1)],
+    ['one more', (s) => [...s, '04804']],
+    ['another service', (s) => ['04782', ...s.slice(1)]],
+  ])('answers 503 and stores nothing when the items come %s', async (_caso, trocar) => {
+    responder = (pedido) => trocar(pedido.servicos).map(item);
+    const r = await a.post(
+      '/cotacoes/calcular',
+      novaCotacao({ parametros: { ...novaCotacao().parametros, servicos: ['04014', '04510'] } }),
+    );
+    expect(r.status).toBe(503);
+    expect(r.corpo).toEqual({ mensagem: expect.any(String) });
+    expect(await teste.app.db.selectFrom('cotacoes').selectAll().execute()).toEqual([]);
+  });
+
+  it('stores the items answered for the services asked, in their order', async () => {
+    responder = (pedido) => pedido.servicos.map(item);
+    const r = await a.post(
+      '/cotacoes/calcular',
+      novaCotacao({ parametros: { ...novaCotacao().parametros, servicos: ['04510', '04014'] } }),
+    );
+    expect(r.status).toBe(200);
+    expect((r.corpo as Cotacao).resultado.map((i) => [i.codigo, i.valor])).toEqual([
+      ['04510', 'R$ 10,00'],
+      ['04014', 'R$ 10,00'],
+    ]);
   });
 });

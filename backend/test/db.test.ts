@@ -1,6 +1,11 @@
-import { sql } from 'kysely';
+import { Kysely, sql } from 'kysely';
+import { Migrator } from 'kysely/migration';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
+import { dialetoNodeSqlite } from '../src/db/node_sqlite.ts';
+import type { BancoDados } from '../src/db/tabelas.ts';
+import { provedorMigracoes } from '../src/migrations/index.ts';
+import { abrirBanco } from '../src/plugins/db.ts';
 import { configTeste, pastaTemporaria, removerPasta } from './helpers.ts';
 
 describe('database', () => {
@@ -38,11 +43,12 @@ describe('database', () => {
       expect(migracoes.rows.map((m) => m.name)).toEqual([
         '0001_inicial',
         '0002_objetos_cotacoes_ajuda',
+        '0003_token_fcm_unico',
       ]);
 
-      // The pair (uid, token) is unique.
+      // A push token belongs to one user at a time.
       await expect(
-        segundo.db.insertInto('tokens_fcm').values({ uid: 'u1', token: 'fcm-1' }).execute(),
+        segundo.db.insertInto('tokens_fcm').values({ uid: 'u2', token: 'fcm-1' }).execute(),
       ).rejects.toThrow(/UNIQUE/);
 
       const modo = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(segundo.db);
@@ -51,6 +57,39 @@ describe('database', () => {
       expect(chaves.rows[0]?.foreign_keys).toBe(1);
     } finally {
       await segundo.close();
+    }
+  });
+
+  it('leaves a token that older rows tied to several users with the last of them', async () => {
+    pasta = pastaTemporaria();
+    const arquivo = `${pasta}/antigo.sqlite`;
+    const antigo = new Kysely<BancoDados>({ dialect: dialetoNodeSqlite(arquivo) });
+    const migrador = new Migrator({ db: antigo, provider: provedorMigracoes });
+    expect((await migrador.migrateTo('0002_objetos_cotacoes_ajuda')).error).toBeUndefined();
+    await antigo
+      .insertInto('tokens_fcm')
+      .values([
+        { uid: 'primeiro', token: 'fcm-aparelho', criado_em: '2026-01-01T10:00:00.000Z' },
+        { uid: 'ultimo', token: 'fcm-aparelho', criado_em: '2026-02-01T10:00:00.000Z' },
+        { uid: 'meio', token: 'fcm-aparelho', criado_em: '2026-01-15T10:00:00.000Z' },
+        { uid: 'primeiro', token: 'fcm-outro', criado_em: '2026-01-01T10:00:00.000Z' },
+      ])
+      .execute();
+    await antigo.destroy();
+
+    const db = await abrirBanco(arquivo);
+    try {
+      const linhas = await db
+        .selectFrom('tokens_fcm')
+        .select(['uid', 'token'])
+        .orderBy('token')
+        .execute();
+      expect(linhas).toEqual([
+        { uid: 'ultimo', token: 'fcm-aparelho' },
+        { uid: 'primeiro', token: 'fcm-outro' },
+      ]);
+    } finally {
+      await db.destroy();
     }
   });
 

@@ -1,3 +1,5 @@
+import type { AddressInfo } from 'node:net';
+import net from 'node:net';
 import { Writable } from 'node:stream';
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -123,5 +125,51 @@ describe('CORS', () => {
     });
     expect(resposta.statusCode).toBe(401);
     expect(resposta.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+  });
+});
+
+describe('shutdown', () => {
+  it('answers a request that arrives while the server drains with a JSON 503', async () => {
+    const teste = await criarAppTeste();
+    const sinal = () => {
+      let dar = () => {};
+      const dado = new Promise<void>((resolve) => (dar = resolve));
+      return { dar, dado };
+    };
+    const [emAndamento, soltar, drenando, recusado] = [sinal(), sinal(), sinal(), sinal()];
+    teste.app.get('/teste/lento', async () => {
+      emAndamento.dar();
+      await soltar.dado;
+      return { pronto: true };
+    });
+    teste.app.addHook('preClose', async () => drenando.dar());
+    teste.app.addHook('onSend', async (request) => {
+      if (request.url.startsWith('/api/')) recusado.dar();
+    });
+    await teste.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = teste.app.server.address() as AddressInfo;
+
+    // One connection: a request still in flight when the shutdown starts, then one more behind it.
+    const socket = net.connect(port, '127.0.0.1');
+    let recebido = '';
+    socket.setEncoding('utf8').on('data', (pedaco) => (recebido += pedaco));
+    const fim = new Promise((resolve) => socket.once('close', resolve));
+    socket.write('GET /teste/lento HTTP/1.1\r\nHost: x\r\n\r\n');
+    await emAndamento.dado;
+    const fechando = teste.fechar();
+    await drenando.dado;
+    socket.write('GET /api/objetos/buscar_resumo HTTP/1.1\r\nHost: x\r\n\r\n');
+    await recusado.dado;
+    soltar.dar();
+    await fim;
+    await fechando;
+
+    const [primeira, segunda] = recebido.split(/(?=HTTP\/1\.1 )/);
+    expect(primeira).toMatch(/^HTTP\/1\.1 200 [^]*\{"pronto":true\}$/);
+    expect(segunda).toMatch(/^HTTP\/1\.1 503 /);
+    expect(segunda).toMatch(/\r\ncontent-type: application\/json/i);
+    expect(JSON.parse(segunda!.split('\r\n\r\n')[1]!)).toEqual({
+      mensagem: 'Serviço temporariamente indisponível; tente novamente em instantes',
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appComUsuarios, arquivoFixture, relogioManual, type Cliente } from './api.ts';
+import { appComUsuarios, arquivoFixture, cliente, relogioManual, type Cliente } from './api.ts';
+import { criarUsuarioAnonimo } from './helpers.ts';
 import { lerListaObjetos, lerObjeto, lerResumo } from './leitura_app.ts';
 
 const MINUTO = 60_000;
@@ -73,6 +74,7 @@ describe('parcels', () => {
       id: string;
       descricao: string;
       arquivado: boolean;
+      historicoConcluido: boolean;
       movimentacao: unknown[];
       erro?: string;
     }[];
@@ -124,9 +126,11 @@ describe('parcels', () => {
     });
     await a.salvar(EM_TRANSITO, 'Livro');
 
-    expect((await lista('buscar_todos_nao_arquivados')).map((o) => o.id)).toEqual([
-      EM_TRANSITO,
-      ENTREGUE,
+    expect(
+      (await lista('buscar_todos_nao_arquivados')).map((o) => [o.id, o.historicoConcluido]),
+    ).toEqual([
+      [EM_TRANSITO, false],
+      [ENTREGUE, true],
     ]);
     expect((await lista('buscar_entregues_nao_arquivados')).map((o) => o.id)).toEqual([ENTREGUE]);
     expect((await lista('buscar_pendentes_nao_arquivados')).map((o) => o.id)).toEqual([
@@ -141,35 +145,72 @@ describe('parcels', () => {
 
   it('archives, unarchives and deletes with bodiless requests', async () => {
     await a.salvar(ENTREGUE, 'Tênis');
-    await lista('buscar_todos_nao_arquivados'); // a kept list must not outlive the change
-
-    for (const [url, metodo] of [
-      [`/api/objetos/arquivar/${ENTREGUE}`, 'POST'],
-      [`/api/objetos/desarquivar/${ENTREGUE}`, 'POST'],
-      [`/api/objetos/arquivar/${ENTREGUE}`, 'POST'],
-    ] as const) {
+    await a.salvar(EM_TRANSITO, 'Livro');
+    const semCorpo = async (metodo: 'POST' | 'DELETE', url: string) => {
       const r = await teste.app.inject({
         method: metodo,
-        url,
+        url: `/api/objetos/${url}`,
         headers: { authorization: `Bearer ${a.usuario.idToken}` },
       });
       expect(r.statusCode).toBe(204);
       expect(r.body).toBe('');
-    }
-    expect(await lista('buscar_todos_nao_arquivados')).toEqual([]);
-    expect(await resumo()).toEqual({ todos: 0, pendentes: 0, entregues: 0 });
-    const arquivados = await lista('buscar_todos_arquivados');
-    expect(arquivados.map((o) => [o.id, o.arquivado])).toEqual([[ENTREGUE, true]]);
+    };
+    // Each list asked before every change: a kept list must not outlive it.
+    const retrato = async () => ({
+      todos: (await lista('buscar_todos_nao_arquivados')).map((o) => o.id),
+      entregues: (await lista('buscar_entregues_nao_arquivados')).map((o) => o.id),
+      arquivados: (await lista('buscar_todos_arquivados')).map((o) => [o.id, o.arquivado]),
+      resumo: await resumo(),
+    });
+    const comTudo = {
+      todos: [EM_TRANSITO, ENTREGUE],
+      entregues: [ENTREGUE],
+      arquivados: [],
+      resumo: { todos: 2, pendentes: 1, entregues: 1 },
+    };
+    expect(await retrato()).toEqual(comTudo);
+
+    await semCorpo('POST', `arquivar/${ENTREGUE}`);
+    expect(await retrato()).toEqual({
+      todos: [EM_TRANSITO],
+      entregues: [],
+      arquivados: [[ENTREGUE, true]],
+      resumo: { todos: 1, pendentes: 1, entregues: 0 },
+    });
+    expect((await a.get(`/objetos/${ENTREGUE}`)).corpo).toMatchObject({ arquivado: true });
+
+    await semCorpo('POST', `desarquivar/${ENTREGUE}`);
+    expect(await retrato()).toEqual(comTudo);
+    expect((await a.get(`/objetos/${ENTREGUE}`)).corpo).toMatchObject({ arquivado: false });
 
     // Saving a known code changes its description only; it stays archived.
+    await semCorpo('POST', `arquivar/${ENTREGUE}`);
     await a.salvar(ENTREGUE, 'Tênis novo');
     expect((await lista('buscar_todos_arquivados')).map((o) => [o.descricao, o.arquivado])).toEqual(
       [['Tênis novo', true]],
     );
 
-    expect((await a.del(`/objetos/excluir/${ENTREGUE}`)).status).toBe(204);
+    await semCorpo('DELETE', `excluir/${ENTREGUE}`);
     expect(await lista('buscar_todos_arquivados')).toEqual([]);
     expect((await a.get(`/objetos/${ENTREGUE}`)).status).toBe(404);
+  });
+
+  it('answers a new user empty lists and zero counts', async () => {
+    const novo = cliente(teste.app, await criarUsuarioAnonimo());
+    for (const caminho of [
+      'buscar_todos_nao_arquivados?cached=true',
+      'buscar_pendentes_nao_arquivados?cached=false',
+      'buscar_entregues_nao_arquivados',
+      'buscar_todos_arquivados',
+    ]) {
+      const r = await novo.get(`/objetos/${caminho}`);
+      expect([caminho, r.status, r.corpo]).toEqual([caminho, 200, []]);
+    }
+    expect((await novo.get('/objetos/buscar_resumo')).corpo).toEqual({
+      todos: 0,
+      pendentes: 0,
+      entregues: 0,
+    });
   });
 
   it.each([
@@ -202,6 +243,8 @@ describe('parcels', () => {
     ['41 characters', { id: ENTREGUE, descricao: 'x'.repeat(41) }, 'descricao'],
     ['a control character', { id: ENTREGUE, descricao: 'Tênis\u0000' }, 'descricao'],
     ['a number as description', { id: ENTREGUE, descricao: 42 }, 'descricao'],
+    ['half of a surrogate pair', { id: ENTREGUE, descricao: 'Tênis \ud83d' }, 'descricao'],
+    ['a lone low surrogate', { id: ENTREGUE, descricao: '\udc00 caixa' }, 'descricao'],
   ])('refuses a save with %s, storing nothing', async (_caso, corpo, campo) => {
     const r = await a.post('/objetos/salvar', corpo);
     expect(r.status).toBe(400);
@@ -254,6 +297,10 @@ describe('parcels', () => {
     );
     expect(contar(await movimentos(`/objetos/${EM_TRANSITO}?cached=true`))).toBe(1);
     expect(contar(await movimentos(`/objetos/${EM_TRANSITO}?cached=false`))).toBe(2);
+    // What one parcel's refresh stored is in the lists at once, kept ones included.
+    expect(contar(await movimentos('/objetos/buscar_pendentes_nao_arquivados?cached=true'))).toBe(
+      2,
+    );
 
     fixture.escrever(correios([postado, encaminhado, encaminhado]));
     tempo.avancar(25 * MINUTO);

@@ -87,6 +87,21 @@ describe('users and push tokens', () => {
   });
 
   it.each([
+    ['/usuarios/registrar', (token: string) => ({ tokenFcm: token, aceitePolitica: false })],
+    ['/fcm/registrar', (token: string) => ({ fcmToken: token })],
+  ])('moves a push token registered through %s to its new user', async (url, corpo) => {
+    // One device, two accounts in turn: its messages must reach the one signed in now only.
+    const token = `fcm:aparelho${url.replace(/\W/g, '-')}`;
+    expect((await a.post('/fcm/registrar', { fcmToken: token })).status).toBe(204);
+    expect((await a.post('/fcm/registrar', { fcmToken: 'fcm:outro-de-a' })).status).toBe(204);
+    expect((await c.post(url, corpo(token))).status).toBe(204);
+
+    expect(await tokens(a)).not.toContain(token);
+    expect(await tokens(a)).toContain('fcm:outro-de-a');
+    expect(await tokens(c)).toContain(token);
+  });
+
+  it.each([
     ['/usuarios/registrar', {}, 'aceitePolitica'],
     ['/usuarios/registrar', { tokenFcm: null, aceitePolitica: 'sim' }, 'aceitePolitica'],
     ['/usuarios/registrar', { tokenFcm: 'com espaço', aceitePolitica: true }, 'tokenFcm'],

@@ -1,12 +1,14 @@
 import type { Migration, MigrationProvider } from 'kysely/migration';
 import { inicial } from './0001_inicial.ts';
 import { objetosCotacoesAjuda } from './0002_objetos_cotacoes_ajuda.ts';
+import { tokenFcmUnico } from './0003_token_fcm_unico.ts';
 
 // Kept in code rather than read from a folder so that nothing depends on the cwd or on file
 // extensions at run time. Names sort in the order they must run.
 const migracoes: Record<string, Migration> = {
   '0001_inicial': inicial,
   '0002_objetos_cotacoes_ajuda': objetosCotacoesAjuda,
+  '0003_token_fcm_unico': tokenFcmUnico,
 };
 
 export const provedorMigracoes: MigrationProvider = {

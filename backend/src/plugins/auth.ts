@@ -1,10 +1,11 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { ErroHttp, MENSAGEM_MUITAS_REQUISICOES } from '../erro_http.ts';
-import { FalhasPorEndereco } from './falhas_autenticacao.ts';
+import { ErroHttp, MENSAGEM_INDISPONIVEL, MENSAGEM_MUITAS_REQUISICOES } from '../erro_http.ts';
+import { FalhasAutenticacao } from './falhas_autenticacao.ts';
+import { digestoToken, TokensVerificados } from './tokens_verificados.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -19,17 +20,18 @@ export interface OpcoesAuth {
   emulador: string | undefined;
   /** How long a verified token is trusted without asking Firebase again; 0 asks every time. */
   cacheSegundos: number;
-  /** Refused tokens allowed per address and minute; past it the address gets 429. */
-  falhasPorMinuto: number;
-  relogio: () => Date;
+  /** Refusals allowed per minute of one token from one address; past it that token gets 429. */
+  falhasPorToken: number;
+  /** Refused tokens allowed per minute from one address; past it the address gets 429. */
+  falhasPorEndereco: number;
 }
 
 const PREFIXO_PROTEGIDO = '/api';
 // Firebase ID tokens are about 1 KB; anything far larger is not worth decoding.
 const TAMANHO_MAXIMO_TOKEN = 8192;
 
-// What firebase-admin says about a token that is not acceptable. Anything else (network,
-// misconfiguration) is our failure, not the caller's, and becomes a 500.
+// What firebase-admin says about a token that is not acceptable. Anything else (Firebase out of
+// reach, misconfiguration) is our failure, not the caller's: a 503 the app may retry later.
 const CODIGOS_TOKEN_RECUSADO = new Set([
   'auth/argument-error',
   'auth/invalid-argument',
@@ -43,6 +45,7 @@ const CODIGOS_TOKEN_RECUSADO = new Set([
 const semCredenciais = () => new ErroHttp(401, 'Autenticação necessária');
 const tokenRecusado = () => new ErroHttp(401, 'Sessão inválida ou expirada');
 const muitasFalhas = () => new ErroHttp(429, MENSAGEM_MUITAS_REQUISICOES);
+const verificadorIndisponivel = () => new ErroHttp(503, MENSAGEM_INDISPONIVEL);
 
 const sobApi = (caminho: string | undefined) =>
   caminho !== undefined &&
@@ -62,47 +65,8 @@ export function extrairToken(cabecalho: string | undefined): string | undefined 
   return aceitavel ? token : undefined;
 }
 
-// Each check of a token asks Firebase whether its user still exists (checkRevoked), one network
-// round trip per request. The answer is kept for a short while, keyed by a digest of the token so
-// that no usable token sits in memory; a revoked or deleted user is refused at most that much later.
-const MAXIMO_TOKENS_GUARDADOS = 10_000;
-
-class TokensVerificados {
-  private readonly validos = new Map<string, { uid: string; ate: number }>();
-  private readonly duracaoMs: number;
-
-  constructor(duracaoMs: number) {
-    this.duracaoMs = duracaoMs;
-  }
-
-  static chave(token: string): string {
-    return createHash('sha256').update(token).digest('base64url');
-  }
-
-  buscar(chave: string, agora: number): string | undefined {
-    const guardado = this.validos.get(chave);
-    if (guardado === undefined) return undefined;
-    if (guardado.ate > agora) return guardado.uid;
-    this.validos.delete(chave);
-    return undefined;
-  }
-
-  guardar(chave: string, uid: string, expiraEmSegundos: number, agora: number): void {
-    if (this.duracaoMs === 0) return;
-    if (this.validos.size >= MAXIMO_TOKENS_GUARDADOS) {
-      // Maps keep insertion order: the first key is the oldest entry.
-      const maisAntigo = this.validos.keys().next().value;
-      if (maisAntigo !== undefined) this.validos.delete(maisAntigo);
-    }
-    this.validos.set(chave, {
-      uid,
-      ate: Math.min(agora + this.duracaoMs, expiraEmSegundos * 1000),
-    });
-  }
-}
-
 export const authPlugin = fp<OpcoesAuth>(
-  async (app, { projectId, emulador, cacheSegundos, falhasPorMinuto, relogio }) => {
+  async (app, { projectId, emulador, cacheSegundos, falhasPorToken, falhasPorEndereco }) => {
     // firebase-admin reads the emulator address from the environment when the Auth service is
     // created, so the setting has to be in place right before getAuth. A named app per server
     // keeps several servers in one process (the tests) from sharing state.
@@ -114,38 +78,46 @@ export const authPlugin = fp<OpcoesAuth>(
       await deleteApp(firebase);
     });
 
+    const agora = () => app.relogio().getTime();
     const verificados = new TokensVerificados(cacheSegundos * 1000);
-    const falhas = new FalhasPorEndereco(falhasPorMinuto);
+    const falhas = new FalhasAutenticacao({
+      porToken: falhasPorToken,
+      porEndereco: falhasPorEndereco,
+    });
 
     app.decorateRequest('uid', '');
     app.addHook('onRequest', async (request, reply) => {
       if (!protegido(request)) return;
       const token = extrairToken(request.headers.authorization);
       if (token === undefined) throw semCredenciais();
-      const chave = TokensVerificados.chave(token);
-      const conhecido = verificados.buscar(chave, Date.now());
+      const digesto = digestoToken(token);
+      const conhecido = verificados.buscar(digesto, agora());
       if (conhecido !== undefined) {
         request.uid = conhecido;
         return;
       }
       // After the known tokens, so that those still pass: many phones share one carrier address.
-      const espera = falhas.espera(request.ip, relogio().getTime());
+      const espera = falhas.espera(request.ip, digesto, agora());
       if (espera > 0) {
         reply.header('retry-after', String(Math.ceil(espera / 1000)));
         throw muitasFalhas();
       }
+      let decodificado;
       try {
         // checkRevoked also asks Firebase whether the user still exists and is enabled.
-        const decodificado = await auth.verifyIdToken(token, true);
-        request.uid = decodificado.uid;
-        verificados.guardar(chave, decodificado.uid, decodificado.exp, Date.now());
+        decodificado = await auth.verifyIdToken(token, true);
       } catch (erro) {
         const codigo = (erro as { code?: unknown }).code;
-        if (typeof codigo !== 'string' || !CODIGOS_TOKEN_RECUSADO.has(codigo)) throw erro;
-        falhas.registrar(request.ip, relogio().getTime());
+        if (typeof codigo !== 'string' || !CODIGOS_TOKEN_RECUSADO.has(codigo)) {
+          request.log.error({ err: erro }, 'verificação do token falhou');
+          throw verificadorIndisponivel();
+        }
+        falhas.registrar(request.ip, digesto, agora());
         throw tokenRecusado();
       }
+      request.uid = decodificado.uid;
+      verificados.guardar(digesto, decodificado.uid, decodificado.exp, agora());
     });
   },
-  { name: 'auth' },
+  { name: 'auth', dependencies: ['relogio'] },
 );

@@ -6,20 +6,17 @@ import { comLimiteDeTempo } from '../correios/limite_tempo.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     correios: Provedores;
-    /** The server's clock; tests pass their own to move time on. */
-    relogio: () => Date;
   }
 }
 
 export interface OpcoesCorreios {
   config: Config;
-  relogio: () => Date;
   /** Used instead of the ones the settings choose. */
   provedores?: Partial<Provedores>;
 }
 
 export const correiosPlugin = fp<OpcoesCorreios>(
-  async (app, { config, relogio, provedores }) => {
+  async (app, { config, provedores }) => {
     app.decorate(
       'correios',
       comLimiteDeTempo(
@@ -27,7 +24,6 @@ export const correiosPlugin = fp<OpcoesCorreios>(
         config.CORREIOS_LIMITE_SEGUNDOS * 1000,
       ),
     );
-    app.decorate('relogio', relogio);
   },
   { name: 'correios' },
 );

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifySchemaValidationError } from 'fastify';
 import fp from 'fastify-plugin';
-import { ErroHttp, MENSAGEM_MUITAS_REQUISICOES } from '../erro_http.ts';
+import { ErroHttp, mensagemCampo, MENSAGEM_MUITAS_REQUISICOES } from '../erro_http.ts';
 
 // Fastify's own client errors, by code, in words the app's users could read.
 const MENSAGENS_POR_CODIGO: Record<string, string> = {
@@ -41,8 +41,7 @@ function partes(caminho: string): string[] {
 
 function mensagemValidacao(erro: FastifyError): string {
   const primeiro = erro.validation?.[0];
-  const campo = primeiro === undefined ? '' : campoDoErro(primeiro);
-  return campo === '' ? 'Dados inválidos' : `Dados inválidos no campo "${campo}"`;
+  return mensagemCampo(primeiro === undefined ? '' : campoDoErro(primeiro));
 }
 
 export const errosPlugin = fp(

@@ -11,9 +11,9 @@ export interface Registro {
 }
 
 /**
- * Creates or updates the user, and ties the push token to them in the same transaction. An
- * acceptance of the privacy policy is never taken back and keeps its first date; a missing push
- * token leaves the tied ones in place.
+ * Creates or updates the user, and ties the push token to them in the same transaction (taking it
+ * from another user, as `registrarTokenFcm` does). An acceptance of the privacy policy is never
+ * taken back and keeps its first date; a missing push token leaves the tied ones in place.
  *
  * The tokens live in tokens_fcm only. usuarios.token_fcm is left from before: no longer set or
  * read, only cleared when the token it names is untied.
@@ -37,16 +37,33 @@ export async function registrarUsuario(db: Db, uid: string, registro: Registro):
       )
       .execute();
     if (registro.tokenFcm !== null) {
-      await registrarTokenFcm(trx, uid, registro.tokenFcm);
+      await vincularToken(trx, uid, registro.tokenFcm);
     }
   });
 }
 
+/**
+ * Ties the push token to the user, taking it from whoever had it: a token names one device, and
+ * its messages are for the account signed in there now. This is the one write that reaches
+ * another user's rows, and only to untie what is now the caller's.
+ */
 export async function registrarTokenFcm(db: Db, uid: string, token: string): Promise<void> {
+  await db.transaction().execute((trx) => vincularToken(trx, uid, token));
+}
+
+async function vincularToken(db: Db, uid: string, token: string): Promise<void> {
   await db
     .insertInto('tokens_fcm')
     .values({ uid, token })
-    .onConflict((oc) => oc.columns(['uid', 'token']).doNothing())
+    .onConflict((oc) =>
+      oc.column('token').doUpdateSet({ uid, criado_em: agora }).where('tokens_fcm.uid', '<>', uid),
+    )
+    .execute();
+  await db
+    .updateTable('usuarios')
+    .set({ token_fcm: null, atualizado_em: agora })
+    .where('token_fcm', '=', token)
+    .where('uid', '<>', uid)
     .execute();
 }
 

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
-import { ErroHttp } from '../../erro_http.ts';
-import { PADRAO_DATA, PADRAO_HORA } from '../../formatos.ts';
+import { ErroHttp, mensagemCampo } from '../../erro_http.ts';
+import { Movimentacao } from '../../rastreamento/resultado.ts';
 
 // Two non-digits, nine digits, two non-digits, as the app checks a code; blanks and control or
 // invisible characters are never part of one.
@@ -30,21 +30,9 @@ export const CorpoSalvar = Type.Object({
 export function normalizarCodigo(texto: string, campo: string): string {
   const codigo = texto.trim().toUpperCase();
   // Upper-casing can change the length (ß becomes SS): check the result again.
-  if (!PADRAO_CODIGO.test(codigo)) throw new ErroHttp(400, `Dados inválidos no campo "${campo}"`);
+  if (!PADRAO_CODIGO.test(codigo)) throw new ErroHttp(400, mensagemCampo(campo));
   return codigo;
 }
-
-export const Movimentacao = Type.Object({
-  tipo: Type.String({ minLength: 1, maxLength: 10 }),
-  status: Type.String({ minLength: 1, maxLength: 10 }),
-  descricao: Type.String({ maxLength: 500 }),
-  detalhe: Type.String({ maxLength: 500 }),
-  local: Type.String({ maxLength: 200 }),
-  cidade: Type.String({ maxLength: 200 }),
-  uf: Type.String({ maxLength: 10 }),
-  data: Type.String({ pattern: PADRAO_DATA }),
-  hora: Type.String({ pattern: PADRAO_HORA }),
-});
 
 export const Objeto = Type.Object({
   id: Type.String(),

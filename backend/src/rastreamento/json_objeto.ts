@@ -1,5 +1,5 @@
-import { CORREIOS_INDISPONIVEL } from '../../correios/index.ts';
-import type { LinhaObjeto } from '../../repositories/objetos.repository.ts';
+import { CORREIOS_INDISPONIVEL } from '../correios/index.ts';
+import type { LinhaObjeto } from '../repositories/objetos.repository.ts';
 
 /**
  * The parcel as the app reads it. Built by hand around the stored movement array, which is

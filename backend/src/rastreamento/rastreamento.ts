@@ -1,0 +1,239 @@
+// The tracking service: every parcel the routes read or write goes through here. It keeps the
+// stored movements fresh (when to ask the tracking provider again, what to store of its answer),
+// asks once per parcel however many requests want it, leaves a failing parcel alone for a while,
+// and keeps ready list replies while nothing has changed.
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { ProvedorRastreio, ResultadoRastreio } from '../correios/rastreio/provedor.ts';
+import type { BancoDados } from '../db/tabelas.ts';
+import { MapaLimitado } from '../mapa_limitado.ts';
+import * as repositorio from '../repositories/objetos.repository.ts';
+import type { LinhaObjeto } from '../repositories/objetos.repository.ts';
+import { CorpoJson } from '../resposta_json.ts';
+import { jsonListaObjetos, jsonObjeto } from './json_objeto.ts';
+import { ListasGuardadas, type TipoLista } from './listas_guardadas.ts';
+import { conferirResultado, movimentacaoJson } from './resultado.ts';
+
+export type { TipoLista } from './listas_guardadas.ts';
+
+/** Provider calls in flight at once for one list: a real Correios client is a remote service. */
+const CONSULTAS_SIMULTANEAS = 8;
+/**
+ * After a failed call the parcel is not asked for again for this long (the stored copy is served
+ * meanwhile), so that an outage is not met with a call per parcel on every list request.
+ */
+export const ESPERA_APOS_FALHA_MS = 2 * 60_000;
+/** Failed parcels remembered at once; past it the oldest failure is forgotten. */
+const MAXIMO_FALHAS = 100_000;
+
+export interface OpcoesRastreamento {
+  db: Kysely<BancoDados>;
+  provedor: ProvedorRastreio;
+  relogio: () => Date;
+  /** How long a stored answer counts as fresh. */
+  frescorMs: number;
+  log: FastifyBaseLogger;
+}
+
+export interface Resumo {
+  todos: number;
+  pendentes: number;
+  entregues: number;
+}
+
+export class Rastreamento {
+  private readonly opcoes: OpcoesRastreamento;
+  /** One provider call per parcel at a time; others wait for the same answer. */
+  private readonly emAndamento = new Map<string, Promise<LinhaObjeto | undefined>>();
+  /** Until when each parcel whose last call failed is left alone, oldest failure first. */
+  private readonly falhas = new MapaLimitado<string, number>({ maximo: MAXIMO_FALHAS });
+  private readonly listas = new ListasGuardadas();
+
+  constructor(opcoes: OpcoesRastreamento) {
+    this.opcoes = opcoes;
+  }
+
+  /** The counts of the user's unarchived parcels. */
+  async resumo(uid: string): Promise<Resumo> {
+    const { todos, entregues } = await repositorio.contarNaoArquivados(this.opcoes.db, uid);
+    return { todos, pendentes: todos - entregues, entregues };
+  }
+
+  /**
+   * The list reply, newest registered first. `cached` serves what is stored while fresh (and a
+   * kept reply while nothing changed); otherwise every parcel in it is asked for again.
+   */
+  async listar(uid: string, tipo: TipoLista, cached: boolean): Promise<CorpoJson> {
+    const agora = this.agora();
+    const guardada = cached ? this.listas.buscar(uid, tipo, agora) : undefined;
+    if (guardada !== undefined) return guardada;
+
+    const { db } = this.opcoes;
+    const arquivados = tipo === 'arquivados';
+    // The version is read before the rows: a change that lands in between makes the kept list
+    // look older than it is, never newer.
+    let versao = this.listas.versao(uid);
+    let linhas = await repositorio.listarObjetos(db, uid, arquivados);
+    const vencidas = cached ? linhas.filter((l) => !this.fresco(l, agora)) : linhas;
+    if (vencidas.length > 0) {
+      await this.atualizarVarios(vencidas);
+      versao = this.listas.versao(uid);
+      linhas = await repositorio.listarObjetos(db, uid, arquivados);
+    }
+    const corpo = new CorpoJson(jsonListaObjetos(daLista(linhas, tipo)));
+    this.listas.guardar(
+      uid,
+      tipo,
+      { versao, validaAte: this.validaAte(linhas, agora), corpo },
+      this.agora(),
+    );
+    return corpo;
+  }
+
+  /** The parcel's reply, or undefined when the user does not track it (or it went meanwhile). */
+  async buscar(uid: string, codigo: string, cached: boolean): Promise<CorpoJson | undefined> {
+    let linha = await repositorio.buscarObjeto(this.opcoes.db, uid, codigo);
+    if (linha !== undefined && (!cached || !this.fresco(linha, this.agora()))) {
+      linha = await this.atualizar(linha);
+    }
+    return linha === undefined ? undefined : new CorpoJson(jsonObjeto(linha));
+  }
+
+  /**
+   * Registers the code, or renames a known one; a new one is looked up at once, so that the lists
+   * show its movements. Undefined when it is new and the user already has `maximo` parcels.
+   */
+  async salvar(
+    uid: string,
+    codigo: string,
+    descricao: string,
+    maximo: number,
+  ): Promise<CorpoJson | undefined> {
+    const salvo = await repositorio.salvarObjeto(
+      this.opcoes.db,
+      uid,
+      codigo,
+      descricao,
+      this.opcoes.relogio().toISOString(),
+      maximo,
+    );
+    if (salvo === undefined) return undefined;
+    this.listas.marcarAlteracao(uid);
+    // Deleted during the lookup, it is still answered as saved: the save did happen, before.
+    const linha = salvo.novo
+      ? ((await this.atualizar(salvo.objeto)) ?? salvo.objeto)
+      : salvo.objeto;
+    return new CorpoJson(jsonObjeto(linha));
+  }
+
+  /** False when the user does not track the code. */
+  async definirArquivado(uid: string, codigo: string, arquivado: boolean): Promise<boolean> {
+    return this.alterado(
+      uid,
+      await repositorio.definirArquivado(this.opcoes.db, uid, codigo, arquivado),
+    );
+  }
+
+  /** False when the user does not track the code. */
+  async excluir(uid: string, codigo: string): Promise<boolean> {
+    return this.alterado(uid, await repositorio.excluirObjeto(this.opcoes.db, uid, codigo));
+  }
+
+  private alterado(uid: string, alterou: boolean): boolean {
+    if (alterou) this.listas.marcarAlteracao(uid);
+    return alterou;
+  }
+
+  private agora(): number {
+    return this.opcoes.relogio().getTime();
+  }
+
+  private fresco(linha: LinhaObjeto, agora: number): boolean {
+    return (
+      linha.consultado_em !== null &&
+      agora - Date.parse(linha.consultado_em) < this.opcoes.frescorMs
+    );
+  }
+
+  /** Until when a list of these parcels may be served as it is. */
+  private validaAte(linhas: readonly LinhaObjeto[], agora: number): number {
+    let ate = agora + this.opcoes.frescorMs;
+    for (const linha of linhas) {
+      // Never looked up (Correios was out when it was saved): due a query on the next request.
+      if (linha.consultado_em === null) return agora;
+      ate = Math.min(ate, Date.parse(linha.consultado_em) + this.opcoes.frescorMs);
+    }
+    return ate;
+  }
+
+  /**
+   * Asks the provider again and stores the answer: the parcel as it is now, or undefined when it
+   * was deleted meanwhile. On a failure, and for a while after one, the parcel stays as it was:
+   * the stored copy, or none, which the reply shows with an "erro".
+   */
+  private atualizar(linha: LinhaObjeto): Promise<LinhaObjeto | undefined> {
+    const chave = `${linha.uid}\n${linha.codigo}`;
+    if (this.esperando(chave)) return Promise.resolve(linha);
+    let consulta = this.emAndamento.get(chave);
+    if (consulta === undefined) {
+      consulta = this.consultar(linha, chave).finally(() => this.emAndamento.delete(chave));
+      this.emAndamento.set(chave, consulta);
+    }
+    return consulta;
+  }
+
+  private async atualizarVarios(linhas: readonly LinhaObjeto[]): Promise<void> {
+    const fila = [...linhas];
+    const trabalhador = async () => {
+      for (let linha = fila.shift(); linha !== undefined; linha = fila.shift()) {
+        await this.atualizar(linha);
+      }
+    };
+    await Promise.all(
+      Array.from({ length: Math.min(CONSULTAS_SIMULTANEAS, fila.length) }, trabalhador),
+    );
+  }
+
+  private async consultar(linha: LinhaObjeto, chave: string): Promise<LinhaObjeto | undefined> {
+    const { db, provedor, relogio, log } = this.opcoes;
+    const agora = relogio();
+    let resultado: ResultadoRastreio;
+    try {
+      resultado = await provedor.consultar({
+        codigo: linha.codigo,
+        registradoEm: new Date(linha.registrado_em),
+        agora,
+      });
+      conferirResultado(resultado);
+    } catch (erro) {
+      log.warn({ err: erro, codigo: linha.codigo }, 'consulta de rastreio falhou');
+      this.falhas.set(chave, this.agora() + ESPERA_APOS_FALHA_MS);
+      // Read again: the call may have taken long, and the parcel may be gone by now.
+      return repositorio.buscarObjeto(db, linha.uid, linha.codigo);
+    }
+    this.falhas.delete(chave);
+    const gravada = await repositorio.gravarRastreio(db, linha.uid, linha.codigo, {
+      categoria: resultado.categoria,
+      concluido: resultado.concluido,
+      erro: resultado.erro ?? null,
+      movimentacao: movimentacaoJson(resultado),
+      consultadoEm: agora.toISOString(),
+    });
+    this.listas.marcarAlteracao(linha.uid);
+    return gravada;
+  }
+
+  private esperando(chave: string): boolean {
+    const ate = this.falhas.get(chave);
+    if (ate === undefined) return false;
+    if (ate > this.agora()) return true;
+    this.falhas.delete(chave);
+    return false;
+  }
+}
+
+function daLista(linhas: readonly LinhaObjeto[], tipo: TipoLista): readonly LinhaObjeto[] {
+  if (tipo === 'pendentes') return linhas.filter((l) => l.historico_concluido === 0);
+  if (tipo === 'entregues') return linhas.filter((l) => l.historico_concluido === 1);
+  return linhas;
+}
