@@ -26,14 +26,16 @@ function pedidosBackend(page: Page): string[] {
 test.describe('boas-vindas', () => {
   for (const botao of ['Rastrear uma Encomenda', 'Calcular Frete']) {
     test(`"${botao}" cria um usuário anônimo registrado e abre a home`, async ({ page }) => {
-      await abrirApp(page, { tokenPush: 'token-do-aparelho' });
+      // Each case is its own device: one push token belongs to one user only.
+      const tokenPush = `token-do-aparelho-${botao.split(' ')[0]}`;
+      await abrirApp(page, { tokenPush });
       await page.getByRole('button', { name: botao }).click();
       await expect(titulo(page, 'Pacotim')).toBeVisible();
       const usuario = await usuarioAtual(page);
       expect(usuario?.anonimo).toBe(true);
       await expect
         .poll(() => usuarioNoBackend(usuario!.uid))
-        .toEqual({ aceitePolitica: false, tokenFcm: 'token-do-aparelho' });
+        .toEqual({ aceitePolitica: false, tokenFcm: tokenPush });
       await pressionarVoltar(page);
       await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);
     });
