@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { abrirApp, nomesEventos, pressionarVoltar, teste } from './suporte';
+import { abrirTelaDialogos, nomesEventos, pressionarVoltar, teste } from './suporte';
 
 const titulo = (page: Page, texto: string) => page.locator('ion-title', { hasText: texto });
 const resultado = (page: Page) => page.getByTestId('resultado');
@@ -20,17 +20,7 @@ async function tocarFora(page: Page): Promise<void> {
 
 test.describe('diálogos', () => {
   test.beforeEach(async ({ page }) => {
-    await abrirApp(page);
-    await page.waitForFunction(() => typeof window.pacotimTeste?.abrirTelaDialogos === 'function');
-    // A screen under the test screen, so that a Back key that got through would show.
-    await page.evaluate(() =>
-      (window.pacotimTeste!.substituirPilhaPorTelaTeste as (p: unknown) => Promise<void>)({
-        titulo: 'Base',
-      }),
-    );
-    await expect(titulo(page, 'Base')).toBeVisible();
-    await chamar(page, 'abrirTelaDialogos');
-    await expect(titulo(page, 'Diálogos')).toBeVisible();
+    await abrirTelaDialogos(page);
   });
 
   for (const { botao, esperado } of [

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export const backendUrl = process.env.PACOTIM_BACKEND_URL ?? '';
@@ -29,6 +30,25 @@ export async function eventos(page: Page): Promise<EventoRegistrado[]> {
 
 export async function nomesEventos(page: Page): Promise<string[]> {
   return (await eventos(page)).map((e) => e.nome);
+}
+
+/**
+ * Opens the test-only screen of dialogs over a screen of its own ("Base"), so that a Back key
+ * that got past a dialog would show.
+ */
+export async function abrirTelaDialogos(page: Page): Promise<void> {
+  await abrirApp(page);
+  await page.waitForFunction(() => typeof window.pacotimTeste?.abrirTelaDialogos === 'function');
+  await page.evaluate(() =>
+    (window.pacotimTeste!.substituirPilhaPorTelaTeste as (p: unknown) => Promise<void>)({
+      titulo: 'Base',
+    }),
+  );
+  await expect(page.locator('ion-title', { hasText: 'Base' })).toBeVisible();
+  await page.evaluate(() => {
+    void (window.pacotimTeste!.abrirTelaDialogos as () => Promise<unknown>)();
+  });
+  await expect(page.locator('ion-title', { hasText: 'Diálogos' })).toBeVisible();
 }
 
 export async function esperarSplash(page: Page): Promise<void> {
@@ -120,4 +140,34 @@ export async function uidDaContaGoogle(email: string): Promise<string | undefine
 /** A fresh e-mail per test, so parallel tests never share a Google account. */
 export function emailUnico(nome: string): string {
   return `${nome}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@gmail.com`;
+}
+
+/**
+ * Waits until nothing on the page is moving but what moves for ever (spinners): a screen caught
+ * sliding in is half transparent, and its colours would be judged wrong.
+ */
+export async function esperarAnimacoes(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * What axe-core finds wrong with the screen as it is shown: every critical or serious violation,
+ * and every failure of a WCAG A or AA criterion whatever its rating (axe rates blocked zoom
+ * "moderate"). One line per element, so that a failure says where to look.
+ */
+export async function violacoesAcessibilidade(page: Page): Promise<string[]> {
+  await esperarAnimacoes(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter(
+      (v) =>
+        v.impact === 'critical' ||
+        v.impact === 'serious' ||
+        v.tags.some((tag) => /^wcag2\d*a{1,2}$/.test(tag)),
+    )
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}`));
 }

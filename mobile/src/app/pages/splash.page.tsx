@@ -35,7 +35,7 @@ export function SplashPage() {
       >
         <LogoWidget tamanho={tamanho} />
         <strong style={{ fontSize: 24, color: '#333333' }}>Pacotim</strong>
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner name="circular" color="primary" aria-label="Carregando" />
       </div>
     </IonContent>
   );
