@@ -4,11 +4,13 @@ import {
   backendUrl,
   emailUnico,
   entrarAnonimamente,
+  MODOS_VOLTAR,
   pressionarVoltar,
   teste,
   uidDaContaGoogle,
   usuarioAtual,
   usuarioNoBackend,
+  voltarPor,
 } from './suporte';
 
 const titulo = (page: Page, texto: string) => page.locator('ion-title', { hasText: texto });
@@ -71,6 +73,20 @@ test.describe('login com o Google', () => {
     await abrirApp(page, config);
     await page.getByRole('button', { name: 'Fazer Login' }).click();
     await expect(botaoGoogle(page)).toBeVisible();
+  }
+
+  for (const { modo, nome } of MODOS_VOLTAR) {
+    test(`${nome} no login volta às boas-vindas, e nelas fecha o app`, async ({ page }) => {
+      await irParaLogin(page);
+      await voltarPor(page, modo);
+      await expect(page.getByRole('button', { name: 'Fazer Login' })).toBeVisible();
+      await expect(botaoGoogle(page)).toHaveCount(0);
+      expect(await teste<boolean>(page, 'saiu')).toBe(false);
+
+      await voltarPor(page, modo);
+      await expect(page.getByRole('status')).toHaveText('O app foi fechado.');
+      expect(await teste<boolean>(page, 'saiu')).toBe(true);
+    });
   }
 
   test('o botão só funciona com a caixa marcada; as palavras da frase alternam a caixa', async ({

@@ -70,23 +70,53 @@ export async function entrarAnonimamente(page: Page): Promise<{ uid: string; tok
   });
 }
 
+/** The ways a user goes back: the system Back key (the phone's), Escape and the browser's Back. */
+export type ModoVoltar = 'tecla' | 'esc' | 'navegador';
+
+export const MODOS_VOLTAR: { modo: ModoVoltar; nome: string }[] = [
+  { modo: 'tecla', nome: 'a tecla Voltar' },
+  { modo: 'esc', nome: 'Esc' },
+  { modo: 'navegador', nome: 'o Voltar do navegador' },
+];
+
 /**
- * Presses the system Back key. Ionic starts listening for it a moment after the app appears,
- * so the key is pressed again until Ionic has taken it once.
+ * Goes back once, the way `modo` says. Ionic starts listening for the system key a moment after
+ * the app appears, so the press is repeated until it has been taken once: by Ionic, or, for
+ * Escape, by a dialog that handles the key itself. A press nobody took changes nothing (the
+ * browser's Back puts the app's history entry back all the same).
  */
-export async function pressionarVoltar(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (let tentativa = 0; tentativa < 50; tentativa++) {
-      let tratado = false;
-      const ouvinte = () => (tratado = true);
-      document.addEventListener('ionBackButton', ouvinte, { once: true });
-      (window.pacotimTeste!.pressionarVoltar as () => void)();
-      document.removeEventListener('ionBackButton', ouvinte);
-      if (tratado) return;
-      await new Promise((r) => setTimeout(r, 100));
+export async function voltarPor(page: Page, modo: ModoVoltar): Promise<void> {
+  for (let tentativa = 0; tentativa < 50; tentativa++) {
+    await page.evaluate(() => {
+      const janela = window as { pacotimVoltou?: boolean };
+      janela.pacotimVoltou = false;
+      const tomou = () => (janela.pacotimVoltou = true);
+      document.addEventListener('ionBackButton', tomou, { once: true });
+      window.addEventListener('keydown', (e) => e.defaultPrevented && tomou(), { once: true });
+    });
+    if (modo === 'tecla') {
+      await page.evaluate(() => (window.pacotimTeste!.pressionarVoltar as () => void)());
+    } else if (modo === 'esc') {
+      await page.keyboard.press('Escape');
+    } else {
+      await page.goBack();
     }
-    throw new Error('o app não recebeu a tecla Voltar');
-  });
+    const tomou = await page
+      .waitForFunction(() => (window as { pacotimVoltou?: boolean }).pacotimVoltou, null, {
+        timeout: 100,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (tomou) return;
+  }
+  throw new Error('o app não recebeu a tecla Voltar');
+}
+
+/** Presses the system Back key, as Android sends it. */
+export function pressionarVoltar(page: Page): Promise<void> {
+  return voltarPor(page, 'tecla');
 }
 
 export interface UsuarioGuardado {
