@@ -160,8 +160,12 @@ test.describe('diálogos', () => {
     await expect(botao).toHaveCSS('background-color', 'rgb(63, 81, 181)');
     await expect(botao).toHaveCSS('border-top-left-radius', '25px');
     await expect(botao).toHaveCSS('color', 'rgb(255, 255, 255)');
-    await expect(botao).toHaveAttribute('data-elevacao', '8');
-    await expect(botao).not.toHaveCSS('box-shadow', 'none');
+    // The shadow of a surface raised 8: its middle layer drops by the elevation itself.
+    await expect(botao).toHaveCSS(
+      'box-shadow',
+      'rgba(0, 0, 0, 0.2) 0px 4px 4.8px -2.4px, rgba(0, 0, 0, 0.14) 0px 8px 12px 1px, ' +
+        'rgba(0, 0, 0, 0.12) 0px 3px 15.2px 2.6px',
+    );
     await expect(botao.locator('.blue-button__icone')).toBeEmpty();
     await expect(botao.locator('.blue-button__conteudo')).toHaveCSS('padding', '0px');
     await botao.click();

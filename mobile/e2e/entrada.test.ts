@@ -140,15 +140,10 @@ test.describe('login com o Google', () => {
   test('em tela estreita o texto do botão começa no tamanho 16', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 780 });
     await irParaLogin(page);
-    await expect(botaoGoogle(page).locator('[data-tamanho-fonte]')).toHaveAttribute(
-      'data-tamanho-fonte',
-      '16',
-    );
+    const texto = botaoGoogle(page).getByText('Entrar com o Google');
+    await expect(texto).toHaveCSS('font-size', '16px');
     await page.setViewportSize({ width: 412, height: 915 });
-    await expect(botaoGoogle(page).locator('[data-tamanho-fonte]')).toHaveAttribute(
-      'data-tamanho-fonte',
-      '20',
-    );
+    await expect(texto).toHaveCSS('font-size', '20px');
   });
 });
 
@@ -209,7 +204,11 @@ test.describe('renovação e saída', () => {
     await page.route(/accounts:signInWithIdp/, (r) => r.abort('connectionrefused'));
     await abrirApp(page, { contaGoogleSilenciosa: { email: emailUnico('eva'), nome: 'Eva' } });
     await expect(page.getByRole('button', { name: 'Rastrear uma Encomenda' })).toBeVisible();
-    expect((await teste<unknown[]>(page, 'erros')).length).toBeGreaterThan(0);
+    // The one failure is the one scripted, recorded as not fatal.
+    const erros = await teste<{ mensagem: string; fatal: boolean }[]>(page, 'erros');
+    expect(erros.map(({ mensagem, fatal }) => ({ mensagem, fatal }))).toEqual([
+      { mensagem: 'Firebase: Error (auth/network-request-failed).', fatal: false },
+    ]);
     expect(await usuarioAtual(page)).toBeNull();
   });
 
