@@ -80,36 +80,58 @@ export const MODOS_VOLTAR: { modo: ModoVoltar; nome: string }[] = [
 ];
 
 /**
- * Goes back once, the way `modo` says. Ionic starts listening for the system key a moment after
- * the app appears, so the press is repeated until it has been taken once: by Ionic, or, for
- * Escape, by a dialog that handles the key itself. A press nobody took changes nothing (the
- * browser's Back puts the app's history entry back all the same).
+ * Goes back once, the way `modo` says, and makes sure the app took it exactly once. Ionic starts
+ * listening for the system key a moment after the app appears, so a press nobody took (which
+ * changes nothing: the browser's Back puts the app's history entry back all the same) is
+ * repeated. Taken means Ionic ran its handlers, or, for Escape, a dialog handled the key itself.
+ * Each check is made right after the press has been handled, never by a timer, so a slow machine
+ * cannot make one press count as none and go back twice.
  */
 export async function voltarPor(page: Page, modo: ModoVoltar): Promise<void> {
+  if (modo === 'navegador') {
+    // The app's own history entry, which the browser's Back comes down from.
+    await page.waitForFunction(
+      () => (history.state as { pacotimVoltar?: boolean } | null)?.pacotimVoltar === true,
+    );
+  }
   for (let tentativa = 0; tentativa < 50; tentativa++) {
-    await page.evaluate(() => {
-      const janela = window as { pacotimVoltou?: boolean };
-      janela.pacotimVoltou = false;
-      const tomou = () => (janela.pacotimVoltou = true);
-      document.addEventListener('ionBackButton', tomou, { once: true });
-      window.addEventListener('keydown', (e) => e.defaultPrevented && tomou(), { once: true });
-    });
     if (modo === 'tecla') {
-      await page.evaluate(() => (window.pacotimTeste!.pressionarVoltar as () => void)());
-    } else if (modo === 'esc') {
-      await page.keyboard.press('Escape');
+      // Dispatched and handled synchronously: the answer is known when the call returns.
+      const tomou = await page.evaluate(() => {
+        let tomou = false;
+        const ouvinte = () => (tomou = true);
+        document.addEventListener('ionBackButton', ouvinte, { once: true });
+        (window.pacotimTeste!.pressionarVoltar as () => void)();
+        document.removeEventListener('ionBackButton', ouvinte);
+        return tomou;
+      });
+      if (tomou) return;
     } else {
-      await page.goBack();
+      await page.evaluate(() => {
+        const janela = window as { pacotimVoltou?: boolean; pacotimHistorico?: boolean };
+        janela.pacotimVoltou = false;
+        janela.pacotimHistorico = false;
+        const tomou = () => (janela.pacotimVoltou = true);
+        document.addEventListener('ionBackButton', tomou, { once: true });
+        window.addEventListener('keydown', (e) => e.defaultPrevented && tomou(), { once: true });
+        // Heard after the app's own listener, which has pressed the key by then.
+        window.addEventListener('popstate', () => (janela.pacotimHistorico = true), {
+          once: true,
+        });
+      });
+      if (modo === 'esc') {
+        await page.keyboard.press('Escape');
+      } else {
+        await page.goBack();
+        await page.waitForFunction(
+          () => (window as { pacotimHistorico?: boolean }).pacotimHistorico,
+        );
+      }
+      if (await page.evaluate(() => (window as { pacotimVoltou?: boolean }).pacotimVoltou)) {
+        return;
+      }
     }
-    const tomou = await page
-      .waitForFunction(() => (window as { pacotimVoltou?: boolean }).pacotimVoltou, null, {
-        timeout: 100,
-      })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (tomou) return;
+    await page.waitForTimeout(100);
   }
   throw new Error('o app não recebeu a tecla Voltar');
 }
