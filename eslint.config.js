@@ -2,6 +2,47 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Any run of "../" (or "./" then "../"), so that a relative path cannot reach where an alias may not.
+const SUBIDA = String.raw`(?:\./)?(?:\.\./)+`;
+
+/**
+ * One room of the house: the files it holds and the imports they may not make, each a regular
+ * expression over the import's source and the reason shown. Dynamic `import()` is held to the same
+ * rule, or a lazily loaded screen would be a way round it.
+ */
+function sala(files, proibidos) {
+  return {
+    files,
+    // Tests may wire a piece to whatever they need in order to exercise it.
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: proibidos.map(({ regex, motivo }) => ({ regex, message: motivo })) },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...proibidos.map(({ regex, motivo }) => ({
+          // esquery ends a regular expression at the first "/", so slashes go in as \x2F.
+          selector: `ImportExpression[source.value=/${regex.replaceAll('/', String.raw`\x2F`)}/]`,
+          message: motivo,
+        })),
+      ],
+    },
+  };
+}
+
+const doApp = (motivo) => ({ regex: String.raw`^(?:@/|${SUBIDA})app(?:/|$)`, motivo });
+const dosModulos = (motivo) => ({ regex: String.raw`^(?:@/|${SUBIDA})modules(?:/|$)`, motivo });
+const deTela = (motivo) => ({
+  regex: String.raw`(?:^@/app/pages(?:/|$)|^${SUBIDA}pages(?:/|$)|\.page(?:\.tsx?)?$)`,
+  motivo,
+});
+const deRepositorio = (motivo) => ({
+  regex: String.raw`(?:^@/app/repositories(?:/|$)|^${SUBIDA}repositories(?:/|$)|\.repository(?:\.tsx?)?$)`,
+  motivo,
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -33,6 +74,44 @@ export default tseslint.config(
       ),
     },
   },
+  // The rooms: what each layer may not import.
+  sala(
+    ['mobile/src/platform/**/*.{ts,tsx}'],
+    [
+      doApp(
+        'platform/ serves the app: it imports nothing of app/ (take what it needs as a parameter).',
+      ),
+      dosModulos(
+        'platform/ imports nothing of modules/: modules use the platform, not the other way round.',
+      ),
+    ],
+  ),
+  sala(
+    ['mobile/src/modules/**/*.{ts,tsx}'],
+    [doApp('modules/ imports nothing of app/: the app uses the modules, not the other way round.')],
+  ),
+  sala(
+    ['mobile/src/app/models/**/*.{ts,tsx}'],
+    [
+      deRepositorio(
+        'A model only reads data: it calls no repository (its caller hands it what it needs).',
+      ),
+      deTela('A model imports no screen.'),
+    ],
+  ),
+  sala(
+    ['mobile/src/app/widgets/**/*.{ts,tsx}'],
+    [deTela('A widget imports no screen: take the action as a parameter.')],
+  ),
+  sala(
+    ['backend/src/repositories/**/*.ts'],
+    [
+      {
+        regex: String.raw`^(?:fastify|fastify-plugin|@fastify/.+)(?:/|$)`,
+        motivo: 'Repositories speak SQL only: Fastify belongs to routes and plugins.',
+      },
+    ],
+  ),
   {
     rules: {
       '@typescript-eslint/no-unused-vars': [

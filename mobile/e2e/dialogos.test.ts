@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { abrirApp, nomesEventos, pressionarVoltar, teste } from './suporte';
+import { abrirTelaDialogos, MODOS_VOLTAR, nomesEventos, teste, voltarPor } from './suporte';
 
 const titulo = (page: Page, texto: string) => page.locator('ion-title', { hasText: texto });
 const resultado = (page: Page) => page.getByTestId('resultado');
@@ -20,17 +20,7 @@ async function tocarFora(page: Page): Promise<void> {
 
 test.describe('diálogos', () => {
   test.beforeEach(async ({ page }) => {
-    await abrirApp(page);
-    await page.waitForFunction(() => typeof window.pacotimTeste?.abrirTelaDialogos === 'function');
-    // A screen under the test screen, so that a Back key that got through would show.
-    await page.evaluate(() =>
-      (window.pacotimTeste!.substituirPilhaPorTelaTeste as (p: unknown) => Promise<void>)({
-        titulo: 'Base',
-      }),
-    );
-    await expect(titulo(page, 'Base')).toBeVisible();
-    await chamar(page, 'abrirTelaDialogos');
-    await expect(titulo(page, 'Diálogos')).toBeVisible();
+    await abrirTelaDialogos(page);
   });
 
   for (const { botao, esperado } of [
@@ -58,21 +48,43 @@ test.describe('diálogos', () => {
     });
   }
 
-  test('confirmação: um toque fora não fecha; Voltar fecha com false e sem evento', async ({
-    page,
-  }) => {
-    await page.getByRole('button', { name: 'Confirmar' }).click();
-    const dialogo = page.getByRole('alertdialog', { name: 'Atenção' });
-    await expect(dialogo).toBeVisible();
-    await tocarFora(page);
-    await expect(dialogo).toBeVisible();
+  // The dialog holds the focus when it opens; Escape pressed elsewhere still reaches it.
+  for (const { modo, nome, focoFora } of [
+    ...MODOS_VOLTAR.map((m) => ({
+      ...m,
+      nome: m.modo === 'esc' ? 'Esc com o foco no diálogo' : m.nome,
+      focoFora: false,
+    })),
+    { modo: 'esc' as const, nome: 'Esc com o foco fora do diálogo', focoFora: true },
+  ]) {
+    test(`confirmação: um toque fora não fecha; ${nome} fecha antes o diálogo, com false e sem evento`, async ({
+      page,
+    }) => {
+      await page.getByRole('button', { name: 'Confirmar' }).click();
+      const dialogo = page.getByRole('alertdialog', { name: 'Atenção' });
+      await expect(dialogo).toBeVisible();
+      await tocarFora(page);
+      await expect(dialogo).toBeVisible();
 
-    await pressionarVoltar(page);
-    await expect(resultado(page)).toHaveText('false');
-    await expect(dialogo).toHaveCount(0);
-    await expect(titulo(page, 'Diálogos')).toBeVisible();
-    expect(await eventosBotoes(page)).toEqual([]);
-  });
+      // A tap on the veil leaves the focus on the page; the dialog takes Escape itself when
+      // the focus is in it, and must then not be answered twice.
+      if (focoFora) await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+      else await dialogo.getByRole('button', { name: 'Não' }).focus();
+      await voltarPor(page, modo);
+      await expect(resultado(page)).toHaveText('false');
+      await expect(dialogo).toHaveCount(0);
+      // Long enough for a screen popped by the same key to have left.
+      await page.waitForTimeout(500);
+      await expect(titulo(page, 'Diálogos')).toBeVisible();
+      expect(await eventosBotoes(page)).toEqual([]);
+
+      // Only the next one leaves the screen, for the one below: the app stays open.
+      await voltarPor(page, modo);
+      await expect(titulo(page, 'Diálogos')).toHaveCount(0);
+      await expect(titulo(page, 'Base')).toBeVisible();
+      expect(await teste<boolean>(page, 'saiu')).toBe(false);
+    });
+  }
 
   for (const { botao, esperado, evento } of [
     { botao: 'Sim', esperado: 'true', evento: 'btn_dlg_fechar_app_sim' },
@@ -90,17 +102,21 @@ test.describe('diálogos', () => {
     });
   }
 
-  test('saída do app: Voltar e um toque no fundo escuro não fazem nada', async ({ page }) => {
-    await page.getByRole('button', { name: 'Sair' }).click();
-    const dialogo = page.getByRole('alertdialog', { name: 'Você realmente deseja fechar o app?' });
-    await expect(dialogo).toBeVisible();
-    await pressionarVoltar(page);
-    await tocarFora(page);
-    await expect(dialogo).toBeVisible();
-    await expect(titulo(page, 'Diálogos')).toBeVisible();
-    expect(await teste<boolean>(page, 'saiu')).toBe(false);
-    expect(await eventosBotoes(page)).toEqual([]);
-  });
+  for (const { modo, nome } of MODOS_VOLTAR) {
+    test(`saída do app: ${nome} e um toque no fundo escuro não fazem nada`, async ({ page }) => {
+      await page.getByRole('button', { name: 'Sair' }).click();
+      const dialogo = page.getByRole('alertdialog', {
+        name: 'Você realmente deseja fechar o app?',
+      });
+      await expect(dialogo).toBeVisible();
+      await voltarPor(page, modo);
+      await tocarFora(page);
+      await expect(dialogo).toBeVisible();
+      await expect(titulo(page, 'Diálogos')).toBeVisible();
+      expect(await teste<boolean>(page, 'saiu')).toBe(false);
+      expect(await eventosBotoes(page)).toEqual([]);
+    });
+  }
 
   test('processando: Voltar e toques fora não fecham; fecha quando o trabalho termina', async ({
     page,
@@ -112,7 +128,7 @@ test.describe('diálogos', () => {
     await expect(pontos).toHaveCSS('width', '40px');
     await expect(pontos).toHaveCSS('height', '40px');
 
-    await pressionarVoltar(page);
+    for (const { modo } of MODOS_VOLTAR) await voltarPor(page, modo);
     await tocarFora(page);
     await expect(dialogo).toBeVisible();
     await expect(titulo(page, 'Diálogos')).toBeVisible();
@@ -144,8 +160,12 @@ test.describe('diálogos', () => {
     await expect(botao).toHaveCSS('background-color', 'rgb(63, 81, 181)');
     await expect(botao).toHaveCSS('border-top-left-radius', '25px');
     await expect(botao).toHaveCSS('color', 'rgb(255, 255, 255)');
-    await expect(botao).toHaveAttribute('data-elevacao', '8');
-    await expect(botao).not.toHaveCSS('box-shadow', 'none');
+    // The shadow of a surface raised 8: its middle layer drops by the elevation itself.
+    await expect(botao).toHaveCSS(
+      'box-shadow',
+      'rgba(0, 0, 0, 0.2) 0px 4px 4.8px -2.4px, rgba(0, 0, 0, 0.14) 0px 8px 12px 1px, ' +
+        'rgba(0, 0, 0, 0.12) 0px 3px 15.2px 2.6px',
+    );
     await expect(botao.locator('.blue-button__icone')).toBeEmpty();
     await expect(botao.locator('.blue-button__conteudo')).toHaveCSS('padding', '0px');
     await botao.click();

@@ -4,11 +4,13 @@ import {
   backendUrl,
   emailUnico,
   entrarAnonimamente,
+  MODOS_VOLTAR,
   pressionarVoltar,
   teste,
   uidDaContaGoogle,
   usuarioAtual,
   usuarioNoBackend,
+  voltarPor,
 } from './suporte';
 
 const titulo = (page: Page, texto: string) => page.locator('ion-title', { hasText: texto });
@@ -75,6 +77,20 @@ test.describe('login com o Google', () => {
     await expect(botaoGoogle(page)).toBeVisible();
   }
 
+  for (const { modo, nome } of MODOS_VOLTAR) {
+    test(`${nome} no login volta às boas-vindas, e nelas fecha o app`, async ({ page }) => {
+      await irParaLogin(page);
+      await voltarPor(page, modo);
+      await expect(page.getByRole('button', { name: 'Fazer Login' })).toBeVisible();
+      await expect(botaoGoogle(page)).toHaveCount(0);
+      expect(await teste<boolean>(page, 'saiu')).toBe(false);
+
+      await voltarPor(page, modo);
+      await expect(page.getByRole('status')).toHaveText('O app foi fechado.');
+      expect(await teste<boolean>(page, 'saiu')).toBe(true);
+    });
+  }
+
   test('o botão só funciona com a caixa marcada; as palavras da frase alternam a caixa', async ({
     page,
   }) => {
@@ -126,15 +142,10 @@ test.describe('login com o Google', () => {
   test('em tela estreita o texto do botão começa no tamanho 16', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 780 });
     await irParaLogin(page);
-    await expect(botaoGoogle(page).locator('[data-tamanho-fonte]')).toHaveAttribute(
-      'data-tamanho-fonte',
-      '16',
-    );
+    const texto = botaoGoogle(page).getByText('Entrar com o Google');
+    await expect(texto).toHaveCSS('font-size', '16px');
     await page.setViewportSize({ width: 412, height: 915 });
-    await expect(botaoGoogle(page).locator('[data-tamanho-fonte]')).toHaveAttribute(
-      'data-tamanho-fonte',
-      '20',
-    );
+    await expect(texto).toHaveCSS('font-size', '20px');
   });
 });
 
@@ -195,7 +206,11 @@ test.describe('renovação e saída', () => {
     await page.route(/accounts:signInWithIdp/, (r) => r.abort('connectionrefused'));
     await abrirApp(page, { contaGoogleSilenciosa: { email: emailUnico('eva'), nome: 'Eva' } });
     await expect(page.getByRole('button', { name: 'Rastrear uma Encomenda' })).toBeVisible();
-    expect((await teste<unknown[]>(page, 'erros')).length).toBeGreaterThan(0);
+    // The one failure is the one scripted, recorded as not fatal.
+    const erros = await teste<{ mensagem: string; fatal: boolean }[]>(page, 'erros');
+    expect(erros.map(({ mensagem, fatal }) => ({ mensagem, fatal }))).toEqual([
+      { mensagem: 'Firebase: Error (auth/network-request-failed).', fatal: false },
+    ]);
     expect(await usuarioAtual(page)).toBeNull();
   });
 

@@ -121,6 +121,10 @@ test.describe('entradas ruins no início', () => {
     });
     await esperarSplash(page);
     await expect.poll(() => teste<string[]>(page, 'topicos')).toEqual(['geral']);
+    // A set-up step that choked on a value would still hand over to the next one, so reaching
+    // the splash proves nothing: every step must have read its value without an error.
+    expect(await teste<number>(page, 'remoteConfigBuscas')).toBe(1);
+    expect(await teste<unknown[]>(page, 'erros')).toEqual([]);
   });
 
   test('sem o arquivo do certificado, registra o erro e chega ao splash', async ({ page }) => {

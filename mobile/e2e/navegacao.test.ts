@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { abrirApp, esperarSplash, pressionarVoltar as voltar, teste } from './suporte';
+import {
+  abrirApp,
+  esperarSplash,
+  MODOS_VOLTAR,
+  pressionarVoltar as voltar,
+  teste,
+  voltarPor,
+} from './suporte';
 
 function abrir(page: Page, props: Record<string, unknown>) {
   return page.evaluate(
@@ -75,5 +82,32 @@ test.describe('pilha de navegação', () => {
     await expect(page.locator('.splash')).toHaveCount(0);
     await voltar(page);
     await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);
+  });
+
+  for (const { modo, nome } of MODOS_VOLTAR.filter((m) => m.modo !== 'tecla')) {
+    test(`${nome} fecha a tela do topo como a tecla Voltar e, na raiz, o app`, async ({ page }) => {
+      const primeira = abrir(page, { titulo: 'Primeira', resultado: 'não' });
+      await expect(page.locator('ion-title', { hasText: 'Primeira' })).toBeVisible();
+      await voltarPor(page, modo);
+      expect(await primeira).toEqual({ resultado: null });
+      await expect(page.locator('.splash')).toBeVisible();
+      expect(await teste<boolean | undefined>(page, 'saiu')).toBeFalsy();
+
+      await voltarPor(page, modo);
+      await expect(page.getByRole('status')).toHaveText('O app foi fechado.');
+      expect(await teste<boolean>(page, 'saiu')).toBe(true);
+    });
+  }
+
+  test('com o app fechado, o Voltar do navegador sai da página, como em qualquer site', async ({
+    page,
+  }) => {
+    await page.goto('/assets/images/logo.svg');
+    await abrirApp(page, { segurarGoogleSilencioso: true });
+    await esperarSplash(page);
+    await voltarPor(page, 'navegador');
+    await expect(page.getByRole('status')).toHaveText('O app foi fechado.');
+    await page.goBack();
+    expect(new URL(page.url()).pathname).toBe('/assets/images/logo.svg');
   });
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export const backendUrl = process.env.PACOTIM_BACKEND_URL ?? '';
@@ -31,6 +32,25 @@ export async function nomesEventos(page: Page): Promise<string[]> {
   return (await eventos(page)).map((e) => e.nome);
 }
 
+/**
+ * Opens the test-only screen of dialogs over a screen of its own ("Base"), so that a Back key
+ * that got past a dialog would show.
+ */
+export async function abrirTelaDialogos(page: Page): Promise<void> {
+  await abrirApp(page);
+  await page.waitForFunction(() => typeof window.pacotimTeste?.abrirTelaDialogos === 'function');
+  await page.evaluate(() =>
+    (window.pacotimTeste!.substituirPilhaPorTelaTeste as (p: unknown) => Promise<void>)({
+      titulo: 'Base',
+    }),
+  );
+  await expect(page.locator('ion-title', { hasText: 'Base' })).toBeVisible();
+  await page.evaluate(() => {
+    void (window.pacotimTeste!.abrirTelaDialogos as () => Promise<unknown>)();
+  });
+  await expect(page.locator('ion-title', { hasText: 'Diálogos' })).toBeVisible();
+}
+
 export async function esperarSplash(page: Page): Promise<void> {
   const splash = page.locator('.splash');
   await expect(splash.getByRole('img', { name: 'Logo' })).toBeVisible();
@@ -50,23 +70,75 @@ export async function entrarAnonimamente(page: Page): Promise<{ uid: string; tok
   });
 }
 
+/** The ways a user goes back: the system Back key (the phone's), Escape and the browser's Back. */
+export type ModoVoltar = 'tecla' | 'esc' | 'navegador';
+
+export const MODOS_VOLTAR: { modo: ModoVoltar; nome: string }[] = [
+  { modo: 'tecla', nome: 'a tecla Voltar' },
+  { modo: 'esc', nome: 'Esc' },
+  { modo: 'navegador', nome: 'o Voltar do navegador' },
+];
+
 /**
- * Presses the system Back key. Ionic starts listening for it a moment after the app appears,
- * so the key is pressed again until Ionic has taken it once.
+ * Goes back once, the way `modo` says, and makes sure the app took it exactly once. Ionic starts
+ * listening for the system key a moment after the app appears, so a press nobody took (which
+ * changes nothing: the browser's Back puts the app's history entry back all the same) is
+ * repeated. Taken means Ionic ran its handlers, or, for Escape, a dialog handled the key itself.
+ * Each check is made right after the press has been handled, never by a timer, so a slow machine
+ * cannot make one press count as none and go back twice.
  */
-export async function pressionarVoltar(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (let tentativa = 0; tentativa < 50; tentativa++) {
-      let tratado = false;
-      const ouvinte = () => (tratado = true);
-      document.addEventListener('ionBackButton', ouvinte, { once: true });
-      (window.pacotimTeste!.pressionarVoltar as () => void)();
-      document.removeEventListener('ionBackButton', ouvinte);
-      if (tratado) return;
-      await new Promise((r) => setTimeout(r, 100));
+export async function voltarPor(page: Page, modo: ModoVoltar): Promise<void> {
+  if (modo === 'navegador') {
+    // The app's own history entry, which the browser's Back comes down from.
+    await page.waitForFunction(
+      () => (history.state as { pacotimVoltar?: boolean } | null)?.pacotimVoltar === true,
+    );
+  }
+  for (let tentativa = 0; tentativa < 50; tentativa++) {
+    if (modo === 'tecla') {
+      // Dispatched and handled synchronously: the answer is known when the call returns.
+      const tomou = await page.evaluate(() => {
+        let tomou = false;
+        const ouvinte = () => (tomou = true);
+        document.addEventListener('ionBackButton', ouvinte, { once: true });
+        (window.pacotimTeste!.pressionarVoltar as () => void)();
+        document.removeEventListener('ionBackButton', ouvinte);
+        return tomou;
+      });
+      if (tomou) return;
+    } else {
+      await page.evaluate(() => {
+        const janela = window as { pacotimVoltou?: boolean; pacotimHistorico?: boolean };
+        janela.pacotimVoltou = false;
+        janela.pacotimHistorico = false;
+        const tomou = () => (janela.pacotimVoltou = true);
+        document.addEventListener('ionBackButton', tomou, { once: true });
+        window.addEventListener('keydown', (e) => e.defaultPrevented && tomou(), { once: true });
+        // Heard after the app's own listener, which has pressed the key by then.
+        window.addEventListener('popstate', () => (janela.pacotimHistorico = true), {
+          once: true,
+        });
+      });
+      if (modo === 'esc') {
+        await page.keyboard.press('Escape');
+      } else {
+        await page.goBack();
+        await page.waitForFunction(
+          () => (window as { pacotimHistorico?: boolean }).pacotimHistorico,
+        );
+      }
+      if (await page.evaluate(() => (window as { pacotimVoltou?: boolean }).pacotimVoltou)) {
+        return;
+      }
     }
-    throw new Error('o app não recebeu a tecla Voltar');
-  });
+    await page.waitForTimeout(100);
+  }
+  throw new Error('o app não recebeu a tecla Voltar');
+}
+
+/** Presses the system Back key, as Android sends it. */
+export function pressionarVoltar(page: Page): Promise<void> {
+  return voltarPor(page, 'tecla');
 }
 
 export interface UsuarioGuardado {
@@ -120,4 +192,34 @@ export async function uidDaContaGoogle(email: string): Promise<string | undefine
 /** A fresh e-mail per test, so parallel tests never share a Google account. */
 export function emailUnico(nome: string): string {
   return `${nome}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@gmail.com`;
+}
+
+/**
+ * Waits until nothing on the page is moving but what moves for ever (spinners): a screen caught
+ * sliding in is half transparent, and its colours would be judged wrong.
+ */
+export async function esperarAnimacoes(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * What axe-core finds wrong with the screen as it is shown: every critical or serious violation,
+ * and every failure of a WCAG A or AA criterion whatever its rating (axe rates blocked zoom
+ * "moderate"). One line per element, so that a failure says where to look.
+ */
+export async function violacoesAcessibilidade(page: Page): Promise<string[]> {
+  await esperarAnimacoes(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter(
+      (v) =>
+        v.impact === 'critical' ||
+        v.impact === 'serious' ||
+        v.tags.some((tag) => /^wcag2\d*a{1,2}$/.test(tag)),
+    )
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}`));
 }

@@ -6,6 +6,7 @@ import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.wid
 import { LoadingWidget } from '@/modules/loading/loading.widget';
 import { usePageState } from '@/modules/pages/page_state';
 import { telas } from '@/modules/pages/registro_telas';
+import './home.css';
 
 export function HomePage() {
   usePageState(telas.HomePage);
@@ -15,11 +16,7 @@ export function HomePage() {
     <>
       <AppBarWidget titulo="Pacotim" />
       <IonContent>
-        <div
-          className="home-conteudo"
-          data-fase={resumo.fase}
-          style={{ minHeight: '100%', display: 'grid', placeItems: 'center', padding: 16 }}
-        >
+        <div className="home-conteudo" data-fase={resumo.fase}>
           {resumo.fase === 'carregando' && <LoadingWidget />}
           {resumo.fase === 'erro' && <FalhaCarregarDadosWidget aoTocar={resumo.recarregar} />}
         </div>

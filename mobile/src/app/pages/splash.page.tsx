@@ -35,7 +35,7 @@ export function SplashPage() {
         {falhou ? (
           <FalhaCarregarDadosWidget aoTocar={_recomecar} />
         ) : (
-          <IonSpinner name="circular" color="primary" />
+          <IonSpinner name="circular" color="primary" aria-label="Carregando" />
         )}
       </div>
     </IonContent>

@@ -55,7 +55,9 @@ export class ConfirmacaoSaidaAppDialog implements CamposConfirmacaoSaidaAppDialo
       // The exit card is filled with the primary colour; "Sim" is a lighter patch of it.
       cor: 'rgba(255, 255, 255, 0.3)',
       elevacao: 0,
-      texto: { texto: 'Sim', estilo: { color: BRANCO, fontWeight: 'bold', fontSize: 18 } },
+      // White on that patch reaches 3.5:1, which is legible for large text only: bold from
+      // 18.67 px on, hence 19 rather than 18.
+      texto: { texto: 'Sim', estilo: { color: BRANCO, fontWeight: 'bold', fontSize: 19 } },
       nomeEvento: 'btn_dlg_fechar_app_sim',
       formato: { raio: 20 },
     };

@@ -25,7 +25,10 @@ export function tratarTeclaVoltar(): void {
   }
 }
 
-/** Installs the app's handling of the system Back key; returns the function that removes it. */
+/**
+ * Installs the app's handling of the system Back key, and makes whatever else the platform has
+ * for going back (a browser's Back button and Escape) press that key; returns what removes both.
+ */
 export function instalarTeclaVoltar(): () => void {
   const ouvinte = (evento: Event) => {
     (evento as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
@@ -34,5 +37,9 @@ export function instalarTeclaVoltar(): () => void {
     );
   };
   document.addEventListener('ionBackButton', ouvinte);
-  return () => document.removeEventListener('ionBackButton', ouvinte);
+  const desfazerMapeamento = saida.mapearVoltar();
+  return () => {
+    desfazerMapeamento();
+    document.removeEventListener('ionBackButton', ouvinte);
+  };
 }

@@ -7,4 +7,9 @@ export class SaidaAndroid implements SaidaPlugin {
   async exit(): Promise<void> {
     await (await modulo()).App.exitApp();
   }
+
+  // The hardware key (and the back gesture) already arrive as the system Back key.
+  mapearVoltar(): () => void {
+    return () => undefined;
+  }
 }
