@@ -1,0 +1,15 @@
+import { useIonToast } from '@ionic/react';
+import { useCallback } from 'react';
+import type { PageState } from '@/modules/pages/page_state';
+
+/** A short notice centred at the bottom of the screen, if the screen is still shown. */
+export function useAviso(): (pagina: PageState, mensagem: string, duracaoMs: number) => void {
+  const [avisar] = useIonToast();
+  return useCallback(
+    (pagina, mensagem, duracaoMs) => {
+      if (!pagina.mounted()) return;
+      void avisar({ message: mensagem, duration: duracaoMs, cssClass: 'aviso-centralizado' });
+    },
+    [avisar],
+  );
+}
