@@ -173,12 +173,15 @@ export function DetalheEncomendaPage({ objeto }: DetalheEncomendaPageProps) {
       />
       <IonContent key={`corpo-${identidade}`}>
         <_Corpo objeto={_objeto} aoDesarquivar={_desarquivar} aoCopiarCodigo={copiarCodigo} />
-        <div slot="fixed">
-          <button type="button" className="detalhe-objeto__atualizar" onClick={atualizar}>
-            <IconeFa codigo={0xf2f1} estilo="solid" tamanho={18} cor="#ffffff" />
-            Atualizar
-          </button>
-        </div>
+        <button
+          slot="fixed"
+          type="button"
+          className="detalhe-objeto__atualizar"
+          onClick={atualizar}
+        >
+          <IconeFa codigo={0xf2f1} estilo="solid" tamanho={18} cor="#ffffff" />
+          Atualizar
+        </button>
       </IonContent>
     </>
   );

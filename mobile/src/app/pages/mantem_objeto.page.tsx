@@ -131,12 +131,10 @@ export function MantemObjetoPage({ objeto }: MantemObjetoPageProps) {
           </div>
         </form>
         {_formularioValido() && !tecladoVisivel && (
-          <div slot="fixed">
-            <button type="button" className="mantem-objeto__salvar" onClick={salvar}>
-              <IconeFa codigo={0xf0c7} estilo="regular" tamanho={18} cor="#ffffff" />
-              Salvar
-            </button>
-          </div>
+          <button slot="fixed" type="button" className="mantem-objeto__salvar" onClick={salvar}>
+            <IconeFa codigo={0xf0c7} estilo="regular" tamanho={18} cor="#ffffff" />
+            Salvar
+          </button>
         )}
       </IonContent>
     </>

@@ -39,7 +39,7 @@ export function AppBarWidget({
           <IonButtons slot="start">
             {/* Through the app's own stack, which knows at once that this screen is leaving. */}
             <IonButton aria-label="Voltar" onClick={() => void navegacao.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}
