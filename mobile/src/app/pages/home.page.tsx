@@ -220,7 +220,8 @@ export function HomePage() {
           </IonToolbar>
           {_buildTabs(resumo, idPrincipal)}
         </IonHeader>
-        <IonSegmentView className="home-abas">
+        {/* Swiped sideways between the tabs; focusable so that keys can scroll it too. */}
+        <IonSegmentView className="home-abas" tabIndex={0} role="region" aria-label="Encomendas">
           {ABAS.map((definicao) => (
             <IonSegmentContent key={definicao.aba} id={`${idPrincipal}-${definicao.aba}`}>
               <ListaEncomendasWidget
@@ -253,7 +254,11 @@ function _buildLoading(fase: 'carregando' | 'erro' | 'pronto', tentarDeNovo: () 
       <AppBarWidget titulo="Pacotim" />
       <IonContent>
         <div className="home-conteudo home-centro" data-fase={fase}>
-          {fase === 'erro' ? <FalhaCarregarDadosWidget aoTocar={tentarDeNovo} /> : <LoadingWidget />}
+          {fase === 'erro' ? (
+            <FalhaCarregarDadosWidget aoTocar={tentarDeNovo} />
+          ) : (
+            <LoadingWidget />
+          )}
         </div>
       </IonContent>
     </>
@@ -298,7 +303,7 @@ function deslocamentoBadge(quantidade: number): number {
 function _buildBadge(icone: number, quantidade: number) {
   const deslocamento = deslocamentoBadge(quantidade);
   return (
-    <span className="home-aba__icone" slot="start">
+    <span className="home-aba__icone">
       <IconeFa codigo={icone} estilo="solid" tamanho={20} cor={BRANCO} />
       {quantidade > 0 && (
         <span

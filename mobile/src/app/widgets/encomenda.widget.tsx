@@ -44,7 +44,9 @@ export function EncomendaWidget({ objeto, reload, abrirDetalhe }: EncomendaWidge
       <span className="encomenda__principal">
         <SituacaoEncomendaWidget tamanho={50} evento={evento} colorido />
         <span className="encomenda__meio">
-          <span className="encomenda__descricao" dir="auto">{objeto.descricao ?? '-'}</span>
+          <span className="encomenda__descricao" dir="auto">
+            {objeto.descricao ?? '-'}
+          </span>
           {objeto.erro !== undefined ? (
             <span className="encomenda__erro">{objeto.erro}</span>
           ) : (

@@ -104,6 +104,12 @@ function _ListaCartoes({ objetos, reload, abrirDetalhe }: ListaCartoesProps) {
     count: objetos.length,
     getScrollElement: () => rolagem,
     estimateSize: () => ALTURA_ESTIMADA,
+    // While the screen is still hidden (entering, or under another one) cards measure 0; taken
+    // as they are, every card of a long list would look on screen at once.
+    measureElement: (elemento) => {
+      const altura = elemento.getBoundingClientRect().height;
+      return altura > 0 ? altura : ALTURA_ESTIMADA;
+    },
     // The first cards are drawn before IonContent has handed over its scroller.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     overscan: 4,
