@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { abrirApp, backendUrl, entrarAnonimamente } from './suporte';
+import { abrirApp, backendUrl, entrarAnonimamente, pressionarVoltar, teste } from './suporte';
 
 export interface UsuarioTeste {
   uid: string;
@@ -143,11 +143,9 @@ export async function semViolacoesGraves(page: Page): Promise<void> {
 
 /** Grants the browser's clipboard to the app, which reads it as the home screen opens. */
 export async function permitirAreaTransferencia(page: Page): Promise<void> {
-  await page
-    .context()
-    .grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: process.env.PACOTIM_APP_URL,
-    });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: process.env.PACOTIM_APP_URL,
+  });
 }
 
 /** Puts text on the real clipboard, as copying it in another app would. */
@@ -158,7 +156,9 @@ export async function copiar(page: Page, texto: string): Promise<void> {
 /** A finger dragged across the screen at height `y`, through the browser's real touch input. */
 export async function deslizar(page: Page, deX: number, ateX: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const toque = (type: string, x?: number) =>
+  // A phone's WebView has no page history; the browser's swipe-back would leave the app.
+  await cdp.send('Page.resetNavigationHistory');
+  const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: x === undefined ? [] : [{ x, y }],
@@ -173,6 +173,22 @@ export async function deslizar(page: Page, deX: number, ateX: number, y: number)
   await cdp.detach();
 }
 
+/** The screen on top of the app's stack. */
+export const telaNoTopo = (page: Page): Locator =>
+  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
 /** The title of the screen on top. */
 export const tituloNoTopo = (page: Page, texto: string): Locator =>
   page.locator('ion-title', { hasText: texto });
+
+/**
+ * Leaves the app from the home screen: Back asks first, "Sim" closes it. Nothing is below the
+ * home screen, so the app closes instead of showing another screen.
+ */
+export async function sairDaHome(page: Page): Promise<void> {
+  await esperarHome(page);
+  await pressionarVoltar(page);
+  const pergunta = page.getByRole('alertdialog', { name: 'Você realmente deseja fechar o app?' });
+  await pergunta.getByRole('button', { name: 'Sim' }).click();
+  await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);
+}

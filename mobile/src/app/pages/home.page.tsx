@@ -351,7 +351,13 @@ interface HomeDrawerProps {
 }
 
 /** The main menu. It reads who is signed in each time it is drawn. */
-function _HomeDrawer({ pagina, idMenu, logout, reload, compartilharApp }: HomeDrawerProps) {
+const _HomeDrawer = function HomeDrawer({
+  pagina,
+  idMenu,
+  logout,
+  reload,
+  compartilharApp,
+}: HomeDrawerProps) {
   const auth = Auth.instance;
   const anonimo = !auth.signedIn || auth.user?.isAnonymous === true;
   const fecharMenu = () => {
@@ -421,7 +427,7 @@ function _HomeDrawer({ pagina, idMenu, logout, reload, compartilharApp }: HomeDr
       </nav>
     </IonContent>
   );
-}
+};
 
 function _Cabecalho({ texto, aoTocar }: { texto: string; aoTocar?: () => void }) {
   return aoTocar ? (

@@ -32,7 +32,7 @@ export function AppBarWidget({ titulo, centralizado = false, acoes }: AppBarWidg
           <IonButtons slot="start">
             {/* Through the app's own stack, which knows at once that this screen is leaving. */}
             <IonButton aria-label="Voltar" onClick={() => void navegacao.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

@@ -47,7 +47,7 @@ export function ListaEncomendasWidget({
     return _future.dados.length === 0 ? (
       _buildNoResults()
     ) : (
-      <_ListaCartoes objetos={_future.dados} reload={reload} abrirDetalhe={abrirDetalhe} />
+      <ListaCartoes objetos={_future.dados} reload={reload} abrirDetalhe={abrirDetalhe} />
     );
   }
   return (
@@ -88,7 +88,7 @@ interface ListaCartoesProps {
  * The cards, virtualised: a user may track a thousand parcels, and only the cards on screen
  * (and a few around them) are in the page at any time.
  */
-function _ListaCartoes({ objetos, reload, abrirDetalhe }: ListaCartoesProps) {
+function ListaCartoes({ objetos, reload, abrirDetalhe }: ListaCartoesProps) {
   const conteudo = useRef<HTMLIonContentElement>(null);
   const [rolagem, setRolagem] = useState<HTMLElement | null>(null);
 
