@@ -9,6 +9,14 @@ import {
   salvarNoBackend,
   semViolacoesGraves,
 } from './suporte_detalhe';
+import {
+  cartoes,
+  entrarNaHome,
+  esperarHome,
+  listaDaAba,
+  permitirAreaTransferencia,
+  salvarEncomenda,
+} from './suporte_encomendas';
 
 const titulo = (page: Page, texto: string) => page.locator('ion-title', { hasText: texto });
 const entradas = (page: Page) => page.getByRole('list', { name: 'Movimentações' }).locator('> li');
@@ -126,6 +134,7 @@ test.describe('detalhe da encomenda: o que mostra', () => {
   });
 
   test('tocar o código copia o código guardado e avisa por cerca de 1 s', async ({ page }) => {
+    await permitirAreaTransferencia(page);
     void abrirDetalhe(page, ENTREGUE);
     await page.getByRole('button', { name: /Copiar código de rastreio/ }).click();
     const inicio = Date.now();
@@ -278,5 +287,22 @@ test.describe('detalhe da encomenda: ações no backend', () => {
     await expect(titulo(page, 'Livro de receitas')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Atualizar' })).toBeVisible();
     expect((await buscarNoBackend(token, codigo))?.descricao).toBe('Livro de receitas');
+  });
+});
+
+test.describe('detalhe da encomenda: a partir da home', () => {
+  test('arquivar e voltar: a home recarrega e a encomenda sai das abas', async ({ page }) => {
+    const codigo = codigoUnico();
+    await entrarNaHome(page, { antes: (u) => salvarEncomenda(u, codigo, 'Caderno') });
+    await esperarHome(page);
+    await cartoes(listaDaAba(page, 0)).first().click();
+    await expect(titulo(page, 'Caderno')).toBeVisible();
+    await page.getByRole('button', { name: 'Arquivar', exact: true }).click();
+    await dialogo(page).getByRole('button', { name: 'Sim' }).click();
+    await expect(page.getByRole('button', { name: 'DESARQUIVAR', exact: true })).toBeVisible();
+    await pressionarVoltar(page);
+    await esperarHome(page);
+    await expect(page.getByText('Nenhuma encomenda\nencontrada').first()).toBeVisible();
+    await expect(cartoes(listaDaAba(page, 0))).toHaveCount(0);
   });
 });

@@ -8,6 +8,7 @@ import {
   gravarPedidosObjetos,
   semViolacoesGraves,
 } from './suporte_detalhe';
+import { cartoes, entrarNaHome, esperarHome, listaDaAba } from './suporte_encomendas';
 
 const campoCodigo = (page: Page) => page.getByRole('textbox', { name: 'Código de Rastreio' });
 const campoDescricao = (page: Page) =>
@@ -206,5 +207,22 @@ test.describe('adicionar encomenda', () => {
     await expect(salvar(page)).toBeVisible();
     expect(terminou).toBe(false);
     expect(await buscarNoBackend(token, codigo)).toBeNull();
+  });
+});
+
+test.describe('adicionar encomenda a partir da home', () => {
+  test('o botão da home abre o cadastro; salva e a nova encomenda aparece na lista', async ({
+    page,
+  }) => {
+    const codigo = codigoUnico('JT');
+    await entrarNaHome(page);
+    await esperarHome(page);
+    await page.getByRole('button', { name: 'Adicionar Encomenda' }).click();
+    await campoDescricao(page).fill('Garrafa térmica');
+    await campoCodigo(page).fill(codigo.toLowerCase());
+    await salvar(page).click();
+    await esperarHome(page);
+    await expect(cartoes(listaDaAba(page, 0))).toHaveCount(1);
+    await expect(cartoes(listaDaAba(page, 0))).toContainText('Garrafa térmica');
   });
 });

@@ -154,19 +154,19 @@ export function DetalheEncomendaPage({ objeto }: DetalheEncomendaPageProps) {
         acoes={
           <>
             <IonButton aria-label="Editar" onClick={editar}>
-              <IconeMaterial nome="edit" />
+              <IconeMaterial nome="edit" tamanho={24} cor="#ffffff" />
             </IonButton>
             {arquivado ? (
               <IonButton aria-label="Desarquivar" onClick={_desarquivar}>
-                <IconeMaterial nome="unarchive" />
+                <IconeMaterial nome="unarchive" tamanho={24} cor="#ffffff" />
               </IonButton>
             ) : (
               <IonButton aria-label="Arquivar" onClick={_arquivar}>
-                <IconeMaterial nome="archive" />
+                <IconeMaterial nome="archive" tamanho={24} cor="#ffffff" />
               </IonButton>
             )}
             <IonButton aria-label="Excluir" onClick={_excluir}>
-              <IconeMaterial nome="delete" />
+              <IconeMaterial nome="delete" tamanho={24} cor="#ffffff" />
             </IonButton>
           </>
         }
@@ -213,7 +213,7 @@ function _buildBarraResumoEncomenda(
     <section className="detalhe-objeto__barra-resumo" aria-label="Resumo da encomenda">
       {objeto.arquivado === true && (
         <button type="button" className="detalhe-objeto__desarquivar" onClick={aoDesarquivar}>
-          <IconeMaterial nome="unarchive" tamanho={24} />
+          <IconeMaterial nome="unarchive" tamanho={24} cor="#555555" />
           DESARQUIVAR
         </button>
       )}

@@ -1,21 +1,22 @@
 import 'material-icons/iconfont/filled.css';
-import './icone_material.css';
 
 interface IconeMaterialProps {
-  /** The icon's ligature name, such as "archive". */
+  /** The icon's ligature name, e.g. "share". */
   nome: string;
-  tamanho?: number;
+  tamanho: number;
+  cor: string;
 }
 
-/** A Material Design icon by name; decorative, so the button around it carries the name. */
-export function IconeMaterial({ nome, tamanho = 24 }: IconeMaterialProps) {
+/** A Material Design icon, drawn by name from the icon font. Decorative: its row names it. */
+export function IconeMaterial({ nome, tamanho, cor }: IconeMaterialProps) {
   return (
-    <span
-      className="material-icons icone-material"
-      aria-hidden="true"
-      style={{ fontSize: tamanho }}
+    <i
+      className="material-icons"
+      style={{ fontSize: tamanho, color: cor }}
+      data-icone={nome}
+      aria-hidden
     >
       {nome}
-    </span>
+    </i>
   );
 }

@@ -1,4 +1,4 @@
-import { corTextoLegivel } from '@/app/functions/cor_argb';
+import { corLegivelNoBranco } from '@/app/functions/cor_legivel';
 import type { MovimentacaoModel } from '@/app/models/movimentacao.model';
 import { IconeFa } from '@/app/widgets/icone_fa.widget';
 import { SituacaoEncomendaWidget } from '@/app/widgets/situacao_encomenda.widget';
@@ -9,8 +9,6 @@ interface MovimentacaoWidgetProps {
   /** The parcel's current (last) movement, drawn larger and in colour. */
   atual: boolean;
 }
-
-const BRANCO = 0xffffffff;
 
 /** One entry of a parcel's timeline. */
 export function MovimentacaoWidget({ movimentacao, atual }: MovimentacaoWidgetProps) {
@@ -42,7 +40,7 @@ function _buildEvento(movimentacao: MovimentacaoModel, atual: boolean) {
 function _buildDetalheEvento(movimentacao: MovimentacaoModel, atual: boolean) {
   const evento = movimentacao.evento;
   // The current entry sits on white; its texts take the event's colour, darkened if needed.
-  const cor = atual ? { color: corTextoLegivel(evento.getCorEvento(), BRANCO) } : undefined;
+  const cor = atual ? { color: corLegivelNoBranco(evento.getCorEvento()) } : undefined;
   // The server's own detail decides whether a second line exists; its text is the event's.
   const temDetalhe = movimentacao.detalhe !== undefined && movimentacao.detalhe !== '';
   return (
