@@ -232,20 +232,23 @@ test.describe('detalhe da encomenda: ações no backend', () => {
     });
   }
 
-  for (const { botao, rota, aviso } of [
+  for (const { botao, rota, progresso, aviso } of [
     {
       botao: 'Arquivar',
       rota: '/arquivar/',
+      progresso: 'Arquivando Livro ...',
       aviso: 'Não foi possível arquivar a encomenda. Tente novamente.',
     },
     {
       botao: 'Excluir',
       rota: '/excluir/',
+      progresso: 'Processando...',
       aviso: 'Não foi possível excluir a encomenda. Tente novamente.',
     },
     {
       botao: 'Atualizar',
       rota: '?cached=false',
+      progresso: 'Processando...',
       aviso: 'Não foi possível atualizar a encomenda. Tente novamente.',
     },
   ]) {
@@ -253,12 +256,19 @@ test.describe('detalhe da encomenda: ações no backend', () => {
       page,
     }) => {
       await abrirSalva(page);
+      let responder!: () => void;
+      const liberado = new Promise<void>((r) => (responder = r));
       await page.route(
         (url) => url.href.startsWith(`${backendUrl}/api/objetos/`) && url.href.includes(rota),
-        (r) => r.fulfill({ status: 500, body: '{"mensagem":"falhou"}' }),
+        async (r) => {
+          await liberado;
+          await r.fulfill({ status: 500, body: '{"mensagem":"falhou"}' });
+        },
       );
-      await page.getByRole('button', { name: botao }).click();
+      await page.getByRole('button', { name: botao, exact: true }).click();
       if (botao !== 'Atualizar') await dialogo(page).getByRole('button', { name: 'Sim' }).click();
+      await expect(page.getByRole('dialog', { name: progresso })).toBeVisible();
+      responder();
       await expect(page.getByText(aviso)).toBeVisible();
       await expect(page.locator('[data-overlay-app]:not([aria-hidden="true"])')).toHaveCount(0);
       await expect(titulo(page, 'Livro')).toBeVisible();

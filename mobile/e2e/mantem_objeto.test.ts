@@ -134,6 +134,7 @@ test.describe('adicionar encomenda', () => {
     await expect(campoCodigo(page)).toHaveValue(codigo.toLowerCase());
     await expect(leitor(page)).toHaveCount(0);
     await campoDescricao(page).fill('Livro');
+    await semViolacoesGraves(page);
     await salvar(page).click();
     expect((await fechou).id).toBe(codigo);
     expect((await buscarNoBackend(token, codigo))?.descricao).toBe('Livro');
@@ -192,12 +193,17 @@ test.describe('adicionar encomenda', () => {
       () => (terminou = true),
       () => undefined,
     );
-    await page.route(`${backendUrl}/api/objetos/salvar`, (r) =>
-      r.fulfill({ status: 500, body: '{"mensagem":"falhou"}' }),
-    );
+    let responder!: () => void;
+    const liberado = new Promise<void>((r) => (responder = r));
+    await page.route(`${backendUrl}/api/objetos/salvar`, async (r) => {
+      await liberado;
+      await r.fulfill({ status: 500, body: '{"mensagem":"falhou"}' });
+    });
     await campoDescricao(page).fill('Caneca');
     await campoCodigo(page).fill(codigo.toLowerCase());
     await salvar(page).click();
+    await expect(page.getByRole('dialog', { name: 'Salvando informações' })).toBeVisible();
+    responder();
     await expect(
       page.getByText('Não foi possível salvar a encomenda. Tente novamente.'),
     ).toBeVisible();
