@@ -40,6 +40,8 @@ export function registrarGanchosTeste(): void {
     entrarAnonimamente: async () => {
       const { signInAnonymously } = await import('firebase/auth');
       const { user } = await signInAnonymously(await firebaseAuth());
+      // The app takes this user over at once, as it would a user kept from an earlier run.
+      await Auth.instance.restaurarSessao();
       return { uid: user.uid, token: await user.getIdToken() };
     },
     sair: () => Auth.instance.signOut(),
