@@ -1,3 +1,4 @@
+/* global window, document, PerformanceObserver */
 // `npm run bench:lista`: the home screen's first cards for a user with 1000 parcels (the per-user
 // cap) against one with 10, and a scroll of the 1000 to the end counting the long tasks, all on a
 // throttled phone-sized headless Chromium against a real stack. A measure, not a test: it exits 0

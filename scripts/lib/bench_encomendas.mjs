@@ -1,3 +1,4 @@
+/* global indexedDB */
 // What the benchmarks of the parcel screens share: a stack of their own (Auth emulator, backend on
 // a temporary database, a production build of the app served statically), users signed in once
 // with a given number of parcels, and one cold load of the app measured up to the home screen.
