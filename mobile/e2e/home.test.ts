@@ -313,11 +313,17 @@ test.describe('home: área de transferência', () => {
     await esperarHome(page);
   });
 
-  test('confirmar abre a tela de cadastro com o código e recarrega na volta', async ({ page }) => {
+  test('confirmar abre a tela de cadastro com o código fixo e recarrega na volta', async ({
+    page,
+  }) => {
     await abrirComTexto(page, 'ss123456789br\n');
     const resumos = contarPedidos(page, '/objetos/buscar_resumo');
     await dialogo(page).getByRole('button', { name: 'Sim' }).click();
     await expect(tituloTela(page, 'Adicionar Encomenda')).toBeVisible();
+    // A one-line field shows the code without its line break; saving trims it anyway.
+    const codigo = page.getByRole('textbox', { name: 'Código de Rastreio' });
+    await expect(codigo).toHaveValue('ss123456789br');
+    await expect(codigo).toHaveAttribute('readonly', '');
     await pressionarVoltar(page);
     await expect.poll(() => resumos.total).toBe(1);
   });

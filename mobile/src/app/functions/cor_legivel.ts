@@ -23,6 +23,15 @@ const MINIMO = 4.5;
  * Colours dark enough already are kept as they are.
  */
 export function corLegivelNoBranco(argb: number): string {
+  let cor = calculadas.get(argb);
+  if (cor === undefined) calculadas.set(argb, (cor = calcular(argb)));
+  return cor;
+}
+
+// A handful of catalogue colours, asked for by every card drawn.
+const calculadas = new Map<number, string>();
+
+function calcular(argb: number): string {
   let r = (argb >>> 16) & 0xff;
   let g = (argb >>> 8) & 0xff;
   let b = argb & 0xff;

@@ -34,7 +34,7 @@ import { AppBarWidget } from '@/app/widgets/app_bar.widget';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
 import { IconeFa } from '@/app/widgets/icone_fa.widget';
 import { IconeMaterial } from '@/app/widgets/icone_material.widget';
-import { ListaEncomendasWidget } from '@/app/widgets/lista_encomendas.widget';
+import { _getFuture, ListaEncomendasWidget } from '@/app/widgets/lista_encomendas.widget';
 import { mostrarSobreApp } from '@/app/widgets/sobre_app.dialog';
 import { ConfirmacaoDialog } from '@/modules/confirmacao_dialog/confirmacao.dialog';
 import { ConfirmacaoSaidaAppDialog } from '@/modules/confirmacao_saida_app_dialog/confirmacao_saida_app.dialog';
@@ -99,6 +99,7 @@ export function HomePage() {
 
   // One number names all three lists: a new number makes each list start over.
   const [_chave, setChave] = useState(0);
+  const listas = useListasAdiantadas(_chave);
   const { recarregar } = _future;
   const _reload = useCallback(() => {
     if (!estado.mounted()) return;
@@ -124,9 +125,15 @@ export function HomePage() {
     checkClipboard(estado, _reload).catch(registrarErro);
   }, [estado, _reload]);
 
+  // Once the lists are up, the screens a tap opens are fetched, so that the tap does not wait.
   useEffect(() => {
-    if (resumo) preCarregarTelasEncomenda();
-  }, [resumo]);
+    if (!resumo) return;
+    let ativo = true;
+    void Promise.allSettled(Object.values(listas)).then(() => ativo && preCarregarTelasEncomenda());
+    return () => {
+      ativo = false;
+    };
+  }, [resumo, listas]);
 
   // Back on this screen asks before the app closes.
   useEffect(() => {
@@ -190,7 +197,8 @@ export function HomePage() {
     }
   });
 
-  if (!resumo) return _buildLoading(_future.fase, _future.recarregar);
+  // A retry starts everything over: the lists that were asked for with the counts failed too.
+  if (!resumo) return _buildLoading(_future.fase, _reload);
 
   return (
     <>
@@ -227,6 +235,7 @@ export function HomePage() {
               <ListaEncomendasWidget
                 key={`${definicao.aba}-${_chave}`}
                 tipoBusca={definicao.tipoBusca}
+                requisicao={listas[definicao.aba]}
                 reload={_reload}
                 abrirDetalhe={abrirDetalhe}
               />
@@ -240,6 +249,31 @@ export function HomePage() {
       </div>
     </>
   );
+}
+
+/**
+ * The three lists' requests for one identity, started with the summary instead of after it:
+ * the lists exist only once the counts have arrived, and each would then start from nothing.
+ */
+function useListasAdiantadas(chave: number): Record<Aba, Promise<ObjetoModel[]>> {
+  const [porChave] = useState(() => new Map<number, Record<Aba, Promise<ObjetoModel[]>>>());
+  let listas = porChave.get(chave);
+  if (!listas) {
+    porChave.clear();
+    const iniciar = (tipoBusca: TipoBusca) => {
+      const requisicao = _getFuture(tipoBusca);
+      // Its list reports a failure; one that never shows (the counts failed) has nobody to tell.
+      requisicao.catch(() => undefined);
+      return requisicao;
+    };
+    listas = {
+      todos: iniciar(TipoBusca.todosNaoArquivados),
+      pendentes: iniciar(TipoBusca.pendentesNaoArquivados),
+      entregues: iniciar(TipoBusca.entreguesNaoArquivados),
+    };
+    porChave.set(chave, listas);
+  }
+  return listas;
 }
 
 // Ionic's menu takes the Back key at 99; a later registration of the same priority wins.

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { corLegivelNoBranco } from '@/app/functions/cor_legivel';
 import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
 import { EventoModel } from '@/app/models/evento.model';
@@ -19,8 +19,15 @@ interface EncomendaWidgetProps {
 // A parcel read from the server always has these; a card must still draw if one is missing.
 const SEM_EVENTO = new EventoModel('-', '-', '-', '-');
 
-/** The card of one parcel; a tap opens its detail screen and reloads the list afterwards. */
-export function EncomendaWidget({ objeto, reload, abrirDetalhe }: EncomendaWidgetProps) {
+/**
+ * The card of one parcel; a tap opens its detail screen and reloads the list afterwards. A card
+ * already drawn is not drawn again while the list scrolls past it (same parcel, same actions).
+ */
+export const EncomendaWidget = memo(function EncomendaWidget({
+  objeto,
+  reload,
+  abrirDetalhe,
+}: EncomendaWidgetProps) {
   const montado = useRef(true);
   useEffect(() => {
     montado.current = true;
@@ -69,7 +76,7 @@ export function EncomendaWidget({ objeto, reload, abrirDetalhe }: EncomendaWidge
       </span>
     </button>
   );
-}
+});
 
 function _buildMetodoEnvio(objeto: ObjetoModel) {
   return <span className="encomenda__categoria">{objeto.categoria ?? '-'}</span>;

@@ -16,9 +16,12 @@ interface ListaEncomendasWidgetProps {
   /** The owner's reload, run on pull-to-refresh and after a parcel's detail screen closes. */
   reload: () => unknown;
   abrirDetalhe: AbrirDetalhe;
+  /** The list's request when its owner has already started it (alongside its own requests). */
+  requisicao?: Promise<ObjetoModel[]>;
 }
 
-function _getFuture(tipoBusca: TipoBusca): Promise<ObjetoModel[]> {
+/** The request each kind of list makes. */
+export function _getFuture(tipoBusca: TipoBusca): Promise<ObjetoModel[]> {
   const repositorio = ObjetoRepository.instance;
   switch (tipoBusca) {
     case TipoBusca.pendentesNaoArquivados:
@@ -40,8 +43,15 @@ export function ListaEncomendasWidget({
   tipoBusca,
   reload,
   abrirDetalhe,
+  requisicao,
 }: ListaEncomendasWidgetProps) {
-  const _future = useRequisicao(() => _getFuture(tipoBusca));
+  // The owner's request serves the first load only; a retry asks again.
+  const emprestada = useRef(requisicao);
+  const _future = useRequisicao(() => {
+    const pronta = emprestada.current;
+    emprestada.current = undefined;
+    return pronta ?? _getFuture(tipoBusca);
+  });
 
   if (_future.fase === 'pronto') {
     return _future.dados.length === 0 ? (
@@ -76,7 +86,8 @@ function _buildNoResults() {
 
 // Room left under the last card, so that the screen's floating button never covers it.
 const ESPACO_FINAL = 150;
-const ALTURA_ESTIMADA = 118;
+// A card with one line of description and one of event, as most are.
+const ALTURA_ESTIMADA = 106;
 
 interface ListaCartoesProps {
   objetos: ObjetoModel[];
@@ -113,6 +124,8 @@ function ListaCartoes({ objetos, reload, abrirDetalhe }: ListaCartoesProps) {
     // The first cards are drawn before IonContent has handed over its scroller.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     overscan: 4,
+    // Scrolling renders with React's own batching instead of once per scroll event.
+    useFlushSync: false,
     paddingStart: 4,
     paddingEnd: ESPACO_FINAL,
     getItemKey: (i) => objetos[i].id ?? i,
