@@ -2,9 +2,22 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pacote from './package.json' with { type: 'json' };
+import { preCarregamento } from './vite_pre_carregamento.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Everything the first useful screen needs, fetched from the first byte (see the plugin).
+    preCarregamento({
+      modulos: [
+        '/src/app/pages/home.page.tsx',
+        '/src/app/pages/boas_vindas.page.tsx',
+        '/src/app/repositories/resumo_inicial.ts',
+        '/node_modules/firebase/auth/dist/esm/index.esm.js',
+      ],
+      fontes: ['fa-solid-900.woff2'],
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(
