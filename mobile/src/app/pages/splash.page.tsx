@@ -73,10 +73,12 @@ async function _initApp(estado: PageState): Promise<void> {
   } else await _abrirBoasVindas(estado, (await boasVindas).BoasVindasPage);
 }
 
+// The first useful screen simply appears: a slide from a screen the user never chose to leave
+// would only delay it.
 async function _abrirBoasVindas(estado: PageState, Tela: ComponentType): Promise<void> {
-  if (estado.mounted()) await estado.navegacao.replaceStack(Tela, {});
+  if (estado.mounted()) await estado.navegacao.replaceStack(Tela, {}, { animado: false });
 }
 
 async function _startApp(estado: PageState, Tela: ComponentType): Promise<void> {
-  if (estado.mounted()) await estado.navegacao.replaceStack(Tela, {});
+  if (estado.mounted()) await estado.navegacao.replaceStack(Tela, {}, { animado: false });
 }
