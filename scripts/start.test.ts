@@ -3,12 +3,16 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pidsEscutando } from './lib/donos_de_porta.mjs';
 import { iniciarProcesso, pararTodos, portaEmUso, portaLivre } from './lib/processos.mjs';
 
 const raiz = path.resolve(import.meta.dirname, '..');
-const temporario = fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-start-teste-'));
+// Made in a hook, not at import: a run that filters these tests out runs neither hook.
+let temporario: string;
+beforeAll(() => {
+  temporario = fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-start-teste-'));
+});
 afterAll(async () => {
   await pararTodos();
   fs.rmSync(temporario, { recursive: true, force: true });
