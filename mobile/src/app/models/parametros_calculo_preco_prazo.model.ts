@@ -74,6 +74,7 @@ export class ParametrosCalculoPrecoPrazoModel {
 
   constructor(campos: ParametrosCalculoPrecoPrazoCampos = {}) {
     Object.assign(this, campos);
+    this.servicos = campos.servicos ?? [];
   }
 
   static fromMap(valor: unknown): ParametrosCalculoPrecoPrazoModel {
