@@ -48,8 +48,14 @@ export class Rastreamento {
   }
 
   /** The counts of the user's unarchived parcels. */
-  resumo(uid: string): Promise<repositorio.ResumoObjetos> {
-    return repositorio.buscarResumo(this.opcoes.db, uid);
+  async resumo(uid: string): Promise<repositorio.ResumoObjetos> {
+    const guardado = this.listas.buscarResumo(uid);
+    if (guardado !== undefined) return guardado;
+    // Read before the counts, as for the lists: a change landing in between voids what is kept.
+    const versao = this.listas.versao(uid);
+    const resumo = await repositorio.buscarResumo(this.opcoes.db, uid);
+    this.listas.guardarResumo(uid, versao, resumo);
+    return resumo;
   }
 
   /**
