@@ -3,7 +3,8 @@ import { createRequire } from 'node:module';
 import { brotliDecompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { EventoRepository } from '@/app/repositories/evento.repository';
-import { EventoModel, STATUS_POR_TIPO, type IconeEvento } from './evento.model';
+import { CATALOGO_EVENTOS } from './evento.catalogo';
+import { EventoModel, type IconeEvento } from './evento.model';
 
 const VERDE = 0xff44af69;
 const VERMELHO_ACENTO = 0xffff5252;
@@ -31,8 +32,8 @@ const setaDireitaCirculo = { codigo: 0xf35a, estilo: 'regular' };
 
 /** Every (tipo, status) the catalogue knows, read through its own text lookups. */
 function todosOsEventos(): EventoModel[] {
-  return Object.entries(STATUS_POR_TIPO).flatMap(([tipo, lista]) =>
-    lista.map((status) => EventoRepository.instance.getEvento(status, tipo)!),
+  return CATALOGO_EVENTOS.map(([tipo, status]) =>
+    EventoRepository.instance.getEvento(status, tipo)!,
   );
 }
 
