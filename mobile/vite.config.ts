@@ -57,14 +57,12 @@ export default defineConfig({
   plugins: [
     react(),
     coletorLicencas,
-    // Everything the first useful screen needs, fetched from the first byte (see the plugin).
+    // Fetched from the first byte: the welcome screen, which is small, and the icon font the
+    // first useful screens draw. The home screen, Firebase Auth and the home screen's first
+    // request are asked for by the start-up itself, and only once the device has said that
+    // somebody may be kept: a newcomer's first screen carries none of them.
     preCarregamento({
-      modulos: [
-        '/src/app/pages/home.page.tsx',
-        '/src/app/pages/boas_vindas.page.tsx',
-        '/src/app/repositories/resumo_inicial.ts',
-        '/node_modules/firebase/auth/dist/esm/index.esm.js',
-      ],
+      modulos: ['/src/app/pages/boas_vindas.page.tsx'],
       fontes: ['fa-solid-900.woff2'],
     }),
   ],

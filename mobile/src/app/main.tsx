@@ -1,10 +1,10 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { Auth } from '@/app/auth/auth';
-import { inicializarFirebase } from '@/app/firebase';
 import { registrarErro } from '@/modules/pages/registrar_erro';
 import { registroLicencas } from '@/app/functions/registro_licencas';
 import { PacotimApp } from '@/app/pacotim_app';
+import { prepararTelasSeguintes } from '@/app/pages/splash.page';
 import { DeviceInfoRepository } from '@/modules/l_device_info/device_info.repository';
 import { PackageInfoRepository } from '@/modules/l_package_info/package_info.repository';
 import { assets } from '@/platform/assets';
@@ -37,9 +37,12 @@ async function iniciar(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await PackageInfoRepository.instance.init();
   await DeviceInfoRepository.instance.inicializar();
-  inicializarFirebase();
+  // The default Firebase app needs nothing before its first user: on the device Firebase starts
+  // with the process, and the JavaScript side comes up with Auth (see `inicializarFirebase`).
   await _setupHttpCert();
-  Auth.instance.prepararSessao();
+  // Whether anybody may be kept is asked now, so that Auth (or, for a newcomer, nothing of it)
+  // and the screen after the splash load while the chain runs.
+  prepararTelasSeguintes(Auth.instance.prepararSessao());
   createRoot(document.getElementById('root')!).render(<PacotimApp />);
 }
 

@@ -1,6 +1,11 @@
 import type { User } from 'firebase/auth';
 import { GoogleAuth } from '@/app/auth/google_auth';
-import { firebaseAuth } from '@/app/firebase';
+import {
+  authCarregado,
+  carregarSdkAuth,
+  firebaseAuth,
+  podeHaverUsuarioGuardado,
+} from '@/app/firebase';
 import { FcmTokenRepository } from '@/app/repositories/fcm_token.repository';
 import { UsuarioRepository } from '@/app/repositories/usuario.repository';
 import { registrarErro } from '@/modules/pages/registrar_erro';
@@ -30,25 +35,40 @@ export class Auth {
     return this._user != null;
   }
 
+  /** Whether Firebase may have kept someone: asked once, at start-up (see `prepararSessao`). */
+  private _talvezGuardado?: Promise<boolean>;
+
   /**
-   * Starts reading the sign-in Firebase kept, as soon as the process has Firebase: loading Auth
-   * and checking the kept user with its service take a while, which then runs alongside the
-   * start-up chain instead of after it. Nothing is decided here; `restaurarSessao` waits for it
-   * (and, should it fail, tries once more and reports the failure).
+   * Starts reading the sign-in Firebase kept, as soon as the process starts: the device answers
+   * at once whether anybody can be kept at all. If someone may be, loading Auth and checking the
+   * kept user with its service take a while, which then runs alongside the start-up chain
+   * instead of after it; for a newcomer only its code loads, and Auth is set up at the first sign-in. Nothing
+   * is decided here; `restaurarSessao` waits for it (and, should it fail, tries once more and
+   * reports the failure).
    */
-  prepararSessao(): void {
-    firebaseAuth().catch(() => undefined);
+  prepararSessao(): Promise<boolean> {
+    return (this._talvezGuardado ??= podeHaverUsuarioGuardado().then((talvez) => {
+      (talvez ? firebaseAuth() : carregarSdkAuth()).catch(() => undefined);
+      return talvez;
+    }));
   }
 
   /**
    * Start-up: takes over the sign-in Firebase kept from an earlier run, or else renews a Google
    * sign-in silently. Fails only when the session cannot be read at all. A renewal that fails
    * (say, no network) is recorded and leaves nobody signed in, unless only a step after the
-   * sign-in failed: then the user is signed in all the same.
+   * sign-in failed: then the user is signed in all the same. When the device keeps no user at
+   * all, Firebase has no current user to give, and the renewal goes first without waiting for
+   * Auth to load.
    */
   async restaurarSessao(): Promise<boolean> {
-    const auth = await firebaseAuth();
-    this._user = auth.currentUser;
+    const talvezGuardado = authCarregado() || (await this.prepararSessao());
+    // With nobody kept, Auth is not set up yet; its code is, as every way in needs it.
+    if (talvezGuardado) this._user = (await firebaseAuth()).currentUser;
+    else {
+      await carregarSdkAuth();
+      this._user = null;
+    }
     if (this._user) return true;
     try {
       // A returning user is already known to the backend; only the push token may have changed.
@@ -58,7 +78,7 @@ export class Auth {
       });
     } catch (erro) {
       registrarErro(erro);
-      this._user = auth.currentUser;
+      this._user = authCarregado() ? (await firebaseAuth()).currentUser : null;
     }
     return this.signedIn;
   }

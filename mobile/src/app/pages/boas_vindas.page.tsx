@@ -4,8 +4,6 @@ import { Auth } from '@/app/auth/auth';
 import { comProcessando } from '@/app/functions/com_processando';
 import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
 import { useAvisoFalha } from '@/app/hooks/use_aviso_falha';
-import { HomePage } from '@/app/pages/home.page';
-import { LoginPage } from '@/app/pages/login.page';
 import { IconeFa } from '@/app/widgets/icone_fa.widget';
 import { TextoAjustado } from '@/app/widgets/texto_ajustado.widget';
 import { LogoWidget } from '@/modules/logo/logo.widget';
@@ -21,15 +19,31 @@ async function _registrarUsuarioAnonimo(): Promise<void> {
   await Auth.instance.registrarUsuarioAnonimo();
 }
 
+// The welcome screen comes first and alone: the screens behind its buttons load when one is
+// tapped, while the newcomer is being registered.
+const carregarHome = () => import('@/app/pages/home.page');
+const carregarLogin = () => import('@/app/pages/login.page');
+
 export function BoasVindasPage() {
   const estado = usePageState(telas.BoasVindasPage);
   const avisarFalha = useAvisoFalha();
-  const abrirLogin = useAcaoUnica(() => estado.navegacao.push(LoginPage, {}));
+  const abrirLogin = useAcaoUnica(async () => {
+    const { LoginPage } = await carregarLogin();
+    if (estado.mounted()) await estado.navegacao.push(LoginPage, {});
+  });
 
   const comecar = async () => {
     if (!estado.mounted()) return;
+    let HomePage;
     try {
-      await comProcessando(estado, _registrarUsuarioAnonimo);
+      // A home screen that did not load is told like a failed start: the user may try again,
+      // as the user registered already, rather than as yet another newcomer.
+      [, { HomePage }] = await comProcessando(estado, () =>
+        Promise.all([
+          Auth.instance.signedIn ? undefined : _registrarUsuarioAnonimo(),
+          carregarHome(),
+        ]),
+      );
     } catch (erro) {
       avisarFalha(erro, estado, MENSAGEM_FALHA_ENTRADA);
       return;

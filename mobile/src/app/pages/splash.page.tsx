@@ -8,6 +8,7 @@ import { usePageState, type PageState } from '@/modules/pages/page_state';
 import { registrarErro } from '@/modules/pages/registrar_erro';
 import { telas } from '@/modules/pages/registro_telas';
 import { push } from '@/platform/push';
+import { sobDemanda } from '@/platform/sob_demanda';
 import './splash.css';
 
 export function SplashPage() {
@@ -43,11 +44,21 @@ export function SplashPage() {
 }
 
 // The screens after the splash are not in the start-up bundle, so that the first paint carries
-// only the start-up chain and the splash itself; the page preloads them (and Firebase Auth) from
-// its first byte, and here they are only taken.
-const carregarHome = () => import('@/app/pages/home.page');
-const carregarBoasVindas = () => import('@/app/pages/boas_vindas.page');
-const carregarResumo = () => import('@/app/repositories/resumo_inicial');
+// only the start-up chain and the splash itself. Which one comes next is known, or all but known,
+// long before the splash decides: the device tells at once whether anybody may be kept, and only
+// that screen (with the home screen's first request) is loaded, while the chain runs.
+const carregarHome = sobDemanda(() => import('@/app/pages/home.page'));
+const carregarBoasVindas = sobDemanda(() => import('@/app/pages/boas_vindas.page'));
+const carregarResumo = sobDemanda(() => import('@/app/repositories/resumo_inicial'));
+
+/** Starts loading the screen the splash will most likely open, given whether anybody may be kept. */
+export function prepararTelasSeguintes(talvezGuardado: Promise<boolean>): void {
+  void talvezGuardado.then((talvez) => {
+    // Only warming up: a part that fails here is asked for again, and reported, by `_initApp`.
+    const partes = talvez ? [carregarHome(), carregarResumo()] : [carregarBoasVindas()];
+    for (const parte of partes) parte.catch(() => undefined);
+  });
+}
 
 /**
  * The browser keeps a module that failed to load failed for as long as the page lives, so
@@ -58,19 +69,18 @@ function _recomecar(): void {
 }
 
 async function _initApp(estado: PageState): Promise<void> {
-  const home = carregarHome();
-  const boasVindas = carregarBoasVindas();
-  const resumo = carregarResumo();
-  // Only the screen chosen is waited for; the other one failing to load is no failure.
-  for (const parte of [home, boasVindas, resumo]) parte.catch(() => undefined);
   const logado = await Auth.instance.restaurarSessao();
   if (!estado.mounted()) return;
   if (logado) {
     // The home screen's counts need only the user: they travel while that screen renders. If
     // this part did not load, the screen asks for them itself.
-    await resumo.then((m) => m.adiantarResumoEncomendas()).catch(() => undefined);
+    const home = carregarHome();
+    home.catch(() => undefined);
+    await carregarResumo()
+      .then((m) => m.adiantarResumoEncomendas())
+      .catch(() => undefined);
     await _startApp(estado, (await home).HomePage);
-  } else await _abrirBoasVindas(estado, (await boasVindas).BoasVindasPage);
+  } else await _abrirBoasVindas(estado, (await carregarBoasVindas()).BoasVindasPage);
 }
 
 // The first useful screen simply appears: a slide from a screen the user never chose to leave
