@@ -1,10 +1,59 @@
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import license from 'rollup-plugin-license';
+import { defineConfig, type PluginOption } from 'vite';
 import pacote from './package.json' with { type: 'json' };
 
+const outDir = process.env.PACOTIM_OUT_DIR ?? 'dist';
+
+// Every third-party package the bundle carries, with its licence, collected by the build itself
+// and shipped as an asset that the licence screen reads; nobody keeps that list by hand.
+const licencas = license({
+  thirdParty: {
+    includePrivate: false,
+    multipleVersions: true,
+    output: {
+      file: path.resolve(
+        path.dirname(fileURLToPath(import.meta.url)),
+        outDir,
+        'licencas_terceiros.json',
+      ),
+      template: (dependencias) =>
+        JSON.stringify(
+          dependencias
+            .map((d) => ({
+              nome: d.name ?? '',
+              versao: d.version,
+              licenca: d.license,
+              texto: d.licenseText ?? d.noticeText,
+            }))
+            .sort((a, b) => a.nome.localeCompare(b.nome)),
+        ),
+    },
+  },
+});
+
+type Modulos = Record<string, { renderedLength: number }>;
+
+// The licence collector counts a module only when it left code in the bundle. A package's
+// stylesheet (icon fonts) leaves CSS and fonts instead, which ship all the same: count it too.
+const coletorLicencas: PluginOption = {
+  ...licencas,
+  apply: 'build',
+  renderChunk(codigo, chunk, opcoes, meta) {
+    const modulos: Modulos = {};
+    for (const [id, modulo] of Object.entries(chunk.modules as Modulos)) {
+      const folha = /[\\/]node_modules[\\/].*\.css$/.test(id);
+      modulos[id] = folha ? { ...modulo, renderedLength: 1 } : modulo;
+    }
+    const original = licencas.renderChunk as (...args: unknown[]) => unknown;
+    return original.call(this, codigo, { ...chunk, modules: modulos }, opcoes, meta) as never;
+  },
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), coletorLicencas],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(
@@ -14,7 +63,7 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
-    outDir: process.env.PACOTIM_OUT_DIR ?? 'dist',
+    outDir,
     emptyOutDir: true,
     target: 'es2022',
     // Ionic's core is one large chunk by nature; its size is watched by the start-up benchmark.

@@ -1,7 +1,8 @@
 // `npm run bench:startup`: how much slower the app reaches its splash screen than a bare Ionic
 // React page built with the same toolchain, on a throttled phone-sized headless Chromium, and how
-// much more JS it loads before the first render. A measure, not a test: it exits 0 whatever the
-// figures, and non-zero only when something breaks.
+// much more JS it loads before the first render; and how long a returning user (signed in, 200
+// parcels) waits for the home screen's counts and first cards, against a real stack. A measure,
+// not a test: it exits 0 whatever the figures, and non-zero only when something breaks.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -9,6 +10,13 @@ import { clearTimeout, setTimeout } from 'node:timers';
 import { URL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import {
+  iniciarPilhaBench,
+  medirCarga,
+  prepararUsuario,
+  scriptPrimeiroQuadro,
+  servir as servirNaPorta,
+} from './lib/bench_encomendas.mjs';
 import { localizarChromium } from './lib/chromium.mjs';
 import { raiz, HOST } from './lib/pilha.mjs';
 import { iniciarProcesso, matarTodosAgora, pararTodos, portaLivre } from './lib/processos.mjs';
@@ -19,6 +27,14 @@ const PRAZO_BUILD_MS = 5 * 60_000;
 const PRAZO_RODADA_MS = 60_000;
 const META_TEMPO = 1.25;
 const META_TAMANHO = 1.35;
+const META_HOME = 1.5;
+const ENCOMENDAS_HOME = 200;
+const MARCA_HOME = '__bench_home_pronta ';
+// The counts (the "Todos" badge) and the first card of the first tab, both on screen.
+const scriptHome = scriptPrimeiroQuadro(
+  ['ion-segment-button .home-badge', 'ion-segment-content .encomenda'],
+  MARCA_HOME,
+);
 const SELETOR_LOGO = '.splash img[alt="Logo"]';
 const MARCA = '__bench_logo_visivel ';
 
@@ -248,12 +264,20 @@ function imprimir(resultado) {
   const mMinima = mediana(tempos.minima);
   const razaoTempo = mApp / mMinima;
   const razaoTamanho = tamanhos.app.bytes / tamanhos.minima.bytes;
+  const mHome = mediana(tempos.home);
+  const razaoHome = mHome / mMinima;
   const kb = (bytes) => (bytes / 1024).toFixed(1);
   const meta = (razao, alvo) =>
     `${razao.toFixed(2)} (meta ≤ ${alvo}: ${razao <= alvo ? 'ok' : 'NÃO'})`;
   const linhas = [
     ['', 'app', 'página mínima', 'razão'],
     ['até o logo (mediana, ms)', mApp.toFixed(0), mMinima.toFixed(0), meta(razaoTempo, META_TEMPO)],
+    [
+      `home com ${ENCOMENDAS_HOME} encomendas (mediana, ms)`,
+      mHome.toFixed(0),
+      mMinima.toFixed(0),
+      meta(razaoHome, META_HOME),
+    ],
     [
       'JS inicial gzip (KB)',
       `${kb(tamanhos.app.bytes)} (${tamanhos.app.arquivos} arq.)`,
@@ -276,10 +300,11 @@ function imprimir(resultado) {
   console.log(`rodadas: ${RODADAS} de cada, CPU 4x mais lenta, 412x915`);
   console.log(`app (ms):           ${lista(tempos.app)}`);
   console.log(`página mínima (ms): ${lista(tempos.minima)}`);
+  console.log(`home, usuário que volta (ms): ${lista(tempos.home)}`);
 }
 
 // What a run has started, so that any way out (end, error, time limit, Ctrl-C) stops it all.
-const estado = { rodada: undefined, servidores: [], navegador: undefined };
+const estado = { rodada: undefined, servidores: [], navegador: undefined, pilha: undefined };
 
 async function limpar() {
   const { navegador, servidores } = estado;
@@ -294,6 +319,8 @@ async function limpar() {
 function apagarTemporarios() {
   if (estado.rodada) fs.rmSync(estado.rodada, { recursive: true, force: true });
   estado.rodada = undefined;
+  if (estado.pilha) fs.rmSync(estado.pilha, { recursive: true, force: true });
+  estado.pilha = undefined;
   if (fs.existsSync(pastaTemporaria) && fs.readdirSync(pastaTemporaria).length === 0) {
     fs.rmdirSync(pastaTemporaria);
   }
@@ -321,6 +348,18 @@ async function executar() {
     construir('build-minima', pastaMinima, path.join(pastaMinima, 'dist'), {}),
   ]);
   const tamanhos = { app: jsInicialGzip(distApp), minima: jsInicialGzip(distMinima) };
+
+  // The returning user: the same app built against a stack of its own.
+  const portaHome = await portaLivre();
+  const pilha = await iniciarPilhaBench(`http://${HOST}:${portaHome}`);
+  estado.pilha = pilha.pasta;
+  const distHome = await construir('build-home', pastaMobile, path.join(rodada, 'dist-home'), {
+    VITE_AUTH_EMULATOR_HOST: pilha.emulador.host,
+    VITE_SERVER_URL: pilha.backend.url,
+    VITE_PACOTIM_TESTE: '0',
+  });
+  const home = await servirNaPorta(distHome, portaHome);
+  estado.servidores.push(home.servidor);
   const app = await servir(distApp);
   estado.servidores.push(app.servidor);
   const minima = await servir(distMinima);
@@ -340,16 +379,38 @@ async function executar() {
     ],
   });
   estado.navegador = navegador;
+  console.log(`Preparando um usuário com ${ENCOMENDAS_HOME} encomendas…`);
+  const usuario = await prepararUsuario(
+    navegador,
+    home.url,
+    pilha.backend.url,
+    ENCOMENDAS_HOME,
+    'SS',
+  );
+  const medirHome = async () =>
+    (
+      await medirCarga(navegador, home.url, {
+        estado: usuario,
+        script: scriptHome,
+        marca: MARCA_HOME,
+      })
+    ).tempo;
+  const medidas = {
+    app: () => medir(navegador, app.url),
+    minima: () => medir(navegador, minima.url),
+    home: medirHome,
+  };
   console.log(`Medindo (${RODADAS} rodadas de cada, alternadas)…`);
   // One discarded load of each warms the browser and the disk cache of the files.
-  await medir(navegador, app.url);
-  await medir(navegador, minima.url);
-  const tempos = { app: [], minima: [] };
+  for (const medida of Object.values(medidas)) await medida();
+  const tempos = { app: [], minima: [], home: [] };
+  const ordens = [
+    ['app', 'minima', 'home'],
+    ['minima', 'home', 'app'],
+    ['home', 'app', 'minima'],
+  ];
   for (let i = 0; i < RODADAS; i++) {
-    const ordem = i % 2 === 0 ? ['app', 'minima'] : ['minima', 'app'];
-    for (const qual of ordem) {
-      tempos[qual].push(await medir(navegador, qual === 'app' ? app.url : minima.url));
-    }
+    for (const qual of ordens[i % ordens.length]) tempos[qual].push(await medidas[qual]());
   }
   imprimir({ tempos, tamanhos });
 }

@@ -58,7 +58,10 @@ async function sobAsBarras(page: Page, insets: Insets): Promise<string[]> {
           ]);
           for (const el of elementos) {
             const c = el.getBoundingClientRect();
-            if (c.width === 0 || c.height === 0 || c.bottom <= 0 || c.top >= altura) continue;
+            // Off the screen altogether (the other tabs' pages, say) is not under a bar.
+            const foraDaTela =
+              c.bottom <= 0 || c.top >= altura || c.right <= 0 || c.left >= largura;
+            if (c.width === 0 || c.height === 0 || foraDaTela) continue;
             const lados = [
               ponta === 'topo' && c.top < insets.top - folga && 'a barra de status',
               ponta === 'fim' &&

@@ -12,6 +12,7 @@ import {
   usuarioNoBackend,
   voltarPor,
 } from './suporte';
+import { sairDaHome } from './suporte_encomendas';
 
 const titulo = (page: Page, texto: string) => page.locator('ion-title', { hasText: texto });
 const botaoGoogle = (page: Page) => page.getByRole('button', { name: /Entrar com o Google/ });
@@ -38,8 +39,7 @@ test.describe('boas-vindas', () => {
       await expect
         .poll(() => usuarioNoBackend(usuario!.uid))
         .toEqual({ aceitePolitica: false, tokenFcm: tokenPush });
-      await pressionarVoltar(page);
-      await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);
+      await sairDaHome(page);
     });
   }
 
@@ -126,8 +126,7 @@ test.describe('login com o Google', () => {
     // Nothing is below the home screen, so its app bar offers no way back.
     await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
     await expect.poll(() => usuarioNoBackend(usuario!.uid)).toMatchObject({ aceitePolitica: true });
-    await pressionarVoltar(page);
-    await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);
+    await sairDaHome(page);
   });
 
   test('cancelar a escolha de conta deixa a tela de login como estava', async ({ page }) => {

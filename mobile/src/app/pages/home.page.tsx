@@ -1,26 +1,495 @@
-import { IonContent } from '@ionic/react';
-import { AppBarWidget } from '@/app/widgets/app_bar.widget';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonMenu,
+  IonMenuButton,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonTitle,
+  IonToolbar,
+  useIonToast,
+} from '@ionic/react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { Auth } from '@/app/auth/auth';
+import { comProcessando } from '@/app/functions/com_processando';
+import { TipoBusca } from '@/app/enums/tipo_busca.enum';
+import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
+import { useAvisoFalha } from '@/app/hooks/use_aviso_falha';
+import { useNoTopo } from '@/app/hooks/use_no_topo';
 import { useRequisicao } from '@/app/hooks/use_requisicao';
+import { ObjetoModel } from '@/app/models/objeto.model';
+import type { ResumoEncomendasModel } from '@/app/models/resumo_encomendas.model';
+import {
+  abrirDetalheEncomenda,
+  abrirMantemObjeto,
+  preCarregarTelasEncomenda,
+} from '@/app/pages/abrir_encomenda';
+import { ArquivadosPage } from '@/app/pages/arquivados.page';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
+import { AppBarWidget } from '@/app/widgets/app_bar.widget';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
+import { IconeFa } from '@/app/widgets/icone_fa.widget';
+import { IconeMaterial } from '@/app/widgets/icone_material.widget';
+import { _getFuture, ListaEncomendasWidget } from '@/app/widgets/lista_encomendas.widget';
+import { mostrarSobreApp } from '@/app/widgets/sobre_app.dialog';
+import { ConfirmacaoDialog } from '@/modules/confirmacao_dialog/confirmacao.dialog';
+import { ConfirmacaoSaidaAppDialog } from '@/modules/confirmacao_saida_app_dialog/confirmacao_saida_app.dialog';
+import { PackageInfoRepository } from '@/modules/l_package_info/package_info.repository';
 import { LoadingWidget } from '@/modules/loading/loading.widget';
-import { usePageState } from '@/modules/pages/page_state';
+import { usePageState, type PageState } from '@/modules/pages/page_state';
+import { registrarErro } from '@/modules/pages/registrar_erro';
 import { telas } from '@/modules/pages/registro_telas';
+import { tratarTeclaVoltar } from '@/modules/pages/tecla_voltar';
+import { areaTransferencia } from '@/platform/area_transferencia';
+import { compartilhar } from '@/platform/compartilhar';
+import { enderecoLoja } from '@/platform/loja';
+import { saida } from '@/platform/saida';
 import './home.css';
 
-export function HomePage() {
-  usePageState(telas.HomePage);
-  const resumo = useRequisicao(() => ObjetoRepository.instance.buscarResumoEncomendas());
+const carregarLogin = () => import('@/app/pages/login.page');
 
+type Aba = 'todos' | 'pendentes' | 'entregues';
+
+interface DefinicaoAba {
+  readonly aba: Aba;
+  readonly texto: string;
+  readonly icone: number;
+  readonly tipoBusca: TipoBusca;
+}
+
+const ABAS: readonly DefinicaoAba[] = [
+  { aba: 'todos', texto: 'Todos', icone: 0xf1b3, tipoBusca: TipoBusca.todosNaoArquivados },
+  {
+    aba: 'pendentes',
+    texto: 'Pendentes',
+    icone: 0xf0d1,
+    tipoBusca: TipoBusca.pendentesNaoArquivados,
+  },
+  {
+    aba: 'entregues',
+    texto: 'Entregues',
+    icone: 0xf4ce,
+    tipoBusca: TipoBusca.entreguesNaoArquivados,
+  },
+];
+
+const BRANCO = '#ffffff';
+const CINZA_ICONE = '#555555';
+
+/** The user's parcels in three tabs, and the way to every other area of the app. */
+export function HomePage() {
+  const estado = usePageState(telas.HomePage);
+  const [avisar] = useIonToast();
+  const avisarFalha = useAvisoFalha();
+  const noTopo = useNoTopo();
+  const id = useId();
+  const idMenu = `menu-${id}`;
+  const idPrincipal = `principal-${id}`;
+
+  const _future = useRequisicao(() => ObjetoRepository.instance.buscarResumoEncomendas());
+  // A reload keeps the counts on screen until the new ones arrive.
+  const ultimoResumo = useRef<ResumoEncomendasModel | undefined>(undefined);
+  if (_future.fase === 'pronto') ultimoResumo.current = _future.dados;
+  if (_future.fase === 'erro') ultimoResumo.current = undefined;
+  const resumo = ultimoResumo.current;
+
+  // One number names all three lists: a new number makes each list start over.
+  const [_chave, setChave] = useState(0);
+  const listas = useListasAdiantadas(_chave);
+  const { recarregar } = _future;
+  const _reload = useCallback(() => {
+    if (!estado.mounted()) return;
+    recarregar();
+    setChave((chave) => chave + 1);
+  }, [estado, recarregar]);
+
+  const adicionarEncomenda = useAcaoUnica(async () => {
+    await abrirMantemObjeto(estado, new ObjetoModel());
+    _reload();
+  });
+
+  const abrirDetalhe = useCallback(
+    (objeto: ObjetoModel) => abrirDetalheEncomenda(estado, objeto),
+    [estado],
+  );
+
+  // The clipboard is looked at once, when the screen first shows; a reload does not repeat it.
+  const clipboardVisto = useRef(false);
+  useEffect(() => {
+    if (clipboardVisto.current) return;
+    clipboardVisto.current = true;
+    checkClipboard(estado, _reload).catch(registrarErro);
+  }, [estado, _reload]);
+
+  // Once the lists are up, the screens a tap opens are fetched, so that the tap does not wait.
+  useEffect(() => {
+    if (!resumo) return;
+    let ativo = true;
+    void Promise.allSettled(Object.values(listas)).then(() => ativo && preCarregarTelasEncomenda());
+    return () => {
+      ativo = false;
+    };
+  }, [resumo, listas]);
+
+  // Back on this screen asks before the app closes.
+  useEffect(() => {
+    estado.interceptarVoltar(() => {
+      void ConfirmacaoSaidaAppDialog.basico(estado)
+        .show()
+        .then((sair) => {
+          if (sair) return saida.exit();
+        });
+      return true;
+    });
+    return () => estado.interceptarVoltar(undefined);
+  }, [estado]);
+
+  // The menu stays open under a screen opened from it. Ionic's open menu would take the Back key
+  // there (and close unseen); the screen on top must get it, as it would without the menu.
+  useEffect(() => {
+    if (noTopo) return;
+    const ouvinte = (evento: Event) => {
+      (evento as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
+        PRIORIDADE_MENU,
+        tratarTeclaVoltar,
+      );
+    };
+    document.addEventListener('ionBackButton', ouvinte);
+    return () => document.removeEventListener('ionBackButton', ouvinte);
+  }, [noTopo]);
+
+  const logout = useAcaoUnica(async () => {
+    const confirmou = await ConfirmacaoDialog.basico(
+      'btn_sim_dlg_logout',
+      estado,
+      'Você realmente deseja encerrar a sua sessão?',
+      'Atenção',
+    ).show();
+    if (!confirmou || !estado.mounted()) return;
+    try {
+      await comProcessando(estado, () => Auth.instance.signOut());
+    } catch (erro) {
+      avisarFalha(erro, estado, MENSAGEM_FALHA_SAIR);
+      return;
+    }
+    const { LoginPage } = await carregarLogin();
+    // Nothing is left below the login screen, so Back cannot return to the parcels.
+    if (estado.mounted()) await estado.navegacao.replaceStack(LoginPage, {});
+  });
+
+  const compartilharApp = useAcaoUnica(async () => {
+    try {
+      const forma = await compartilhar.share({
+        dialogTitle: 'Compartilhar o Pacotim de Encomendas',
+        title: 'Compartilhar',
+        text: '',
+        url: enderecoLoja(PackageInfoRepository.instance.packageName),
+      });
+      if (forma === 'copiado' && estado.mounted()) {
+        void avisar({ message: 'Link do app copiado.', duration: 3000 });
+      }
+    } catch (erro) {
+      avisarFalha(erro, estado, 'Não foi possível compartilhar o app agora.');
+    }
+  });
+
+  // A retry starts everything over: the lists that were asked for with the counts failed too.
+  if (!resumo) return _buildLoading(_future.fase, _reload);
+
+  return (
+    <>
+      <IonMenu menuId={idMenu} contentId={idPrincipal} swipeGesture={noTopo}>
+        <_HomeDrawer
+          pagina={estado}
+          idMenu={idMenu}
+          logout={logout}
+          reload={_reload}
+          compartilharApp={compartilharApp}
+        />
+      </IonMenu>
+      <div id={idPrincipal} className="ion-page home-conteudo" data-fase={_future.fase}>
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              <IonMenuButton menu={idMenu} autoHide={false} aria-label="Abrir o menu" />
+            </IonButtons>
+            <IonTitle className="home-titulo">Pacotim</IonTitle>
+            <IonButtons slot="end">
+              {/* The freight calculator comes with its own screens; until then this is drawn only. */}
+              <button type="button" className="home-calcular">
+                <IconeFa codigo={0xf1ec} estilo="solid" tamanho={16} cor={BRANCO} />
+                <span>Calcular Frete</span>
+              </button>
+            </IonButtons>
+          </IonToolbar>
+          {_buildTabs(resumo, idPrincipal)}
+        </IonHeader>
+        {/* Swiped sideways between the tabs; focusable so that keys can scroll it too. */}
+        <IonSegmentView className="home-abas" tabIndex={0} role="region" aria-label="Encomendas">
+          {ABAS.map((definicao) => (
+            <IonSegmentContent key={definicao.aba} id={`${idPrincipal}-${definicao.aba}`}>
+              <ListaEncomendasWidget
+                key={`${definicao.aba}-${_chave}`}
+                tipoBusca={definicao.tipoBusca}
+                requisicao={listas[definicao.aba]}
+                reload={_reload}
+                abrirDetalhe={abrirDetalhe}
+              />
+            </IonSegmentContent>
+          ))}
+        </IonSegmentView>
+        <button type="button" className="home-adicionar" onClick={adicionarEncomenda}>
+          <IconeFa codigo={0xf1b2} estilo="solid" tamanho={18} cor={BRANCO} />
+          <span>Adicionar Encomenda</span>
+        </button>
+      </div>
+    </>
+  );
+}
+
+/**
+ * The three lists' requests for one identity, started with the summary instead of after it:
+ * the lists exist only once the counts have arrived, and each would then start from nothing.
+ */
+function useListasAdiantadas(chave: number): Record<Aba, Promise<ObjetoModel[]>> {
+  const [porChave] = useState(() => new Map<number, Record<Aba, Promise<ObjetoModel[]>>>());
+  let listas = porChave.get(chave);
+  if (!listas) {
+    porChave.clear();
+    const iniciar = (tipoBusca: TipoBusca) => {
+      const requisicao = _getFuture(tipoBusca);
+      // Its list reports a failure; one that never shows (the counts failed) has nobody to tell.
+      requisicao.catch(() => undefined);
+      return requisicao;
+    };
+    listas = {
+      todos: iniciar(TipoBusca.todosNaoArquivados),
+      pendentes: iniciar(TipoBusca.pendentesNaoArquivados),
+      entregues: iniciar(TipoBusca.entreguesNaoArquivados),
+    };
+    porChave.set(chave, listas);
+  }
+  return listas;
+}
+
+// Ionic's menu takes the Back key at 99; a later registration of the same priority wins.
+const PRIORIDADE_MENU = 99;
+
+const MENSAGEM_FALHA_SAIR =
+  'Não foi possível encerrar a sessão agora. Verifique a sua conexão e tente novamente.';
+
+function _buildLoading(fase: 'carregando' | 'erro' | 'pronto', tentarDeNovo: () => void) {
   return (
     <>
       <AppBarWidget titulo="Pacotim" />
       <IonContent>
-        <div className="home-conteudo" data-fase={resumo.fase}>
-          {resumo.fase === 'carregando' && <LoadingWidget />}
-          {resumo.fase === 'erro' && <FalhaCarregarDadosWidget aoTocar={resumo.recarregar} />}
+        <div className="home-conteudo home-centro" data-fase={fase}>
+          {fase === 'erro' ? (
+            <FalhaCarregarDadosWidget aoTocar={tentarDeNovo} />
+          ) : (
+            <LoadingWidget />
+          )}
         </div>
       </IonContent>
     </>
   );
+}
+
+function _buildTabs(resumo: ResumoEncomendasModel, idPrincipal: string) {
+  const contagens: Record<Aba, number | undefined> = {
+    todos: resumo.todos,
+    pendentes: resumo.pendentes,
+    entregues: resumo.entregues,
+  };
+  return (
+    <IonToolbar color="primary" className="home-barra-abas">
+      <IonSegment value="todos" className="home-segmento">
+        {ABAS.map((definicao) => (
+          <IonSegmentButton
+            key={definicao.aba}
+            value={definicao.aba}
+            contentId={`${idPrincipal}-${definicao.aba}`}
+            layout="icon-top"
+            className="home-aba"
+          >
+            {_buildBadge(definicao.icone, contagens[definicao.aba] ?? 0)}
+            <IonLabel>{definicao.texto}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+    </IonToolbar>
+  );
+}
+
+/** How far the badge sits toward the start of the icon's end edge, by the width of the count. */
+function deslocamentoBadge(quantidade: number): number {
+  if (quantidade <= 9) return 10;
+  if (quantidade <= 99) return 15;
+  if (quantidade <= 999) return 20;
+  return 30;
+}
+
+/** A tab's icon, with its count on a badge over the top end corner; no badge for none. */
+function _buildBadge(icone: number, quantidade: number) {
+  const deslocamento = deslocamentoBadge(quantidade);
+  return (
+    <span className="home-aba__icone">
+      <IconeFa codigo={icone} estilo="solid" tamanho={20} cor={BRANCO} />
+      {quantidade > 0 && (
+        <span
+          className={
+            quantidade <= 9
+              ? `home-badge home-badge--circulo home-badge--${deslocamento}`
+              : `home-badge home-badge--retangulo home-badge--${deslocamento}`
+          }
+          data-deslocamento={deslocamento}
+        >
+          {quantidade}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** The clipboard offer: a valid code the user does not track yet can be added at once. */
+async function checkClipboard(pagina: PageState, reload: () => void): Promise<void> {
+  const texto = await areaTransferencia.read();
+  if (!texto) return;
+  // The text exactly as found: the add screen trims and upper-cases it when saving.
+  const objeto = new ObjetoModel();
+  objeto.id = texto;
+  if (!objeto.codigoRastreioValido()) return;
+  if (await ObjetoRepository.instance.objetoExiste(texto)) return;
+  if (!pagina.mounted()) return;
+  const confirmou = await ConfirmacaoDialog.basico(
+    'btn_sim_dlg_codigo_colado',
+    pagina,
+    'Deseja rastrear o objeto ' + texto + '?',
+    'Código Identificado',
+  ).show();
+  if (!confirmou || !pagina.mounted()) return;
+  await abrirMantemObjeto(pagina, objeto);
+  reload();
+}
+
+interface HomeDrawerProps {
+  pagina: PageState;
+  idMenu: string;
+  logout: () => void;
+  reload: () => void;
+  compartilharApp: () => void;
+}
+
+/** The main menu. It reads who is signed in each time it is drawn. */
+const _HomeDrawer = function HomeDrawer({
+  pagina,
+  idMenu,
+  logout,
+  reload,
+  compartilharApp,
+}: HomeDrawerProps) {
+  const auth = Auth.instance;
+  const anonimo = !auth.signedIn || auth.user?.isAnonymous === true;
+  const fecharMenu = () => {
+    void document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${idMenu}"]`)?.close();
+  };
+
+  const abrirLogin = useAcaoUnica(async () => {
+    const { LoginPage } = await carregarLogin();
+    if (!pagina.mounted()) return;
+    await pagina.navegacao.push(LoginPage, { upgradeAnonymousAccount: true });
+    reload();
+  });
+  const abrirArquivadas = useAcaoUnica(async () => {
+    await pagina.navegacao.push(ArquivadosPage, {});
+    reload();
+  });
+  const abrirPolitica = useAcaoUnica(async () => {
+    const { PoliticaPrivacidadePage } = await import('@/app/pages/politica_privacidade.page');
+    if (pagina.mounted()) await pagina.navegacao.push(PoliticaPrivacidadePage, {});
+  });
+  const abrirLicencas = useAcaoUnica(async () => {
+    const { LicencasPage } = await import('@/app/pages/licencas.page');
+    if (pagina.mounted()) await pagina.navegacao.push(LicencasPage, {});
+  });
+  const abrirSobre = useAcaoUnica(() => mostrarSobreApp(pagina, abrirLicencas));
+  // Their screens come with later work: drawn now, they do nothing yet.
+  const aindaSemTela = () => undefined;
+
+  const fa = (codigo: number) => (
+    <IconeFa codigo={codigo} estilo="solid" tamanho={22} cor={CINZA_ICONE} />
+  );
+  const md = (nome: string) => <IconeMaterial nome={nome} tamanho={24} cor={CINZA_ICONE} />;
+
+  return (
+    <IonContent className="home-menu">
+      <nav className="home-menu__lista" aria-label="Menu principal">
+        {anonimo && (
+          <>
+            <_Cabecalho texto="Conta" />
+            <_Entrada texto="Login" icone={fa(0xf2bd)} aoTocar={abrirLogin} />
+            <_Divisor />
+          </>
+        )}
+        <_Cabecalho texto="Encomendas" />
+        <_Entrada texto="Arquivadas" icone={fa(0xf187)} aoTocar={abrirArquivadas} />
+        <_Divisor />
+        <_Cabecalho texto="Ferramentas" />
+        <_Entrada texto="Calculadora de Frete" icone={fa(0xf1ec)} aoTocar={aindaSemTela} />
+        <_Divisor />
+        <_Cabecalho texto="Suporte" />
+        <_Entrada texto="Ajuda" icone={fa(0xf1cd)} aoTocar={aindaSemTela} />
+        <_Entrada texto="Enviar e-mail" icone={fa(0xf0e0)} aoTocar={aindaSemTela} />
+        <_Divisor />
+        <_Cabecalho texto="Social" aoTocar={fecharMenu} />
+        <_Entrada texto="Compartilhar App" icone={md('share')} aoTocar={compartilharApp} />
+        <_Divisor />
+        <_Cabecalho texto="Termos, Políticas e Licenças" />
+        <_Entrada texto="Política de Privacidade" icone={md('receipt')} aoTocar={abrirPolitica} />
+        <_Entrada texto="Informações Legais" icone={fa(0xf56c)} aoTocar={abrirSobre} />
+        {!anonimo && (
+          <>
+            <_Divisor />
+            <_Cabecalho texto="Conta" />
+            <_Entrada texto="Sair" icone={md('exit_to_app')} aoTocar={logout} />
+          </>
+        )}
+      </nav>
+    </IonContent>
+  );
+};
+
+function _Cabecalho({ texto, aoTocar }: { texto: string; aoTocar?: () => void }) {
+  return aoTocar ? (
+    <button type="button" className="home-menu__cabecalho" onClick={aoTocar}>
+      {texto}
+    </button>
+  ) : (
+    <h2 className="home-menu__cabecalho">{texto}</h2>
+  );
+}
+
+function _Entrada({
+  texto,
+  icone,
+  aoTocar,
+}: {
+  texto: string;
+  icone: ReactNode;
+  aoTocar: () => void;
+}) {
+  return (
+    <button type="button" className="home-menu__entrada" onClick={aoTocar}>
+      <span className="home-menu__icone">{icone}</span>
+      <span>{texto}</span>
+    </button>
+  );
+}
+
+function _Divisor() {
+  return <hr className="home-menu__divisor" />;
 }

@@ -9,6 +9,8 @@ interface AppBarWidgetProps {
   centralizado?: boolean;
   /** Actions at the end of the bar. */
   acoes?: ReactNode;
+  /** Flat, for a screen whose content continues the bar. */
+  semSombra?: boolean;
 }
 
 const tituloCentrado: CSSProperties = {
@@ -20,13 +22,18 @@ const tituloCentrado: CSSProperties = {
 };
 
 /** The indigo app bar of a screen; its back button shows when there is a screen below. */
-export function AppBarWidget({ titulo, centralizado = false, acoes }: AppBarWidgetProps) {
+export function AppBarWidget({
+  titulo,
+  centralizado = false,
+  acoes,
+  semSombra = false,
+}: AppBarWidgetProps) {
   // Decided by the app's own stack: IonNav may still mark a new root as able to go back while
   // the screens it replaced are leaving.
   const entrada = useContext(EntradaPilhaContext);
   const [voltar] = useState(() => navegacao.temAnterior(entrada));
   return (
-    <IonHeader>
+    <IonHeader className={semSombra ? 'ion-no-border' : undefined}>
       <IonToolbar color="primary">
         {voltar && (
           <IonButtons slot="start">

@@ -1,29 +1,17 @@
-import { configTeste, registrarTeste } from '@/platform/teste/harness';
-import type { AreaTransferenciaPlugin } from './definitions';
+import { registrarTeste } from '@/platform/teste/harness';
+import { AreaTransferenciaWeb } from './web';
 
 /**
- * A clipboard of its own, starting from config `areaTransferencia`; tests change it with
- * `pacotimTeste.definirAreaTransferencia(texto)` and look at it with `lerAreaTransferencia()`.
+ * The browser's own clipboard, as in the browser build: tests grant the clipboard permissions
+ * and put text there as a user would. `pacotimTeste.definirAreaTransferencia(texto)` and
+ * `lerAreaTransferencia()` reach the same clipboard from a test.
  */
-export class AreaTransferenciaTeste implements AreaTransferenciaPlugin {
-  private texto: string | null;
-
+export class AreaTransferenciaTeste extends AreaTransferenciaWeb {
   constructor() {
-    const inicial = configTeste('areaTransferencia');
-    this.texto = typeof inicial === 'string' ? inicial : null;
+    super();
     registrarTeste({
-      definirAreaTransferencia: (texto: string | null) => {
-        this.texto = texto;
-      },
-      lerAreaTransferencia: () => this.texto,
+      definirAreaTransferencia: (texto: string) => navigator.clipboard.writeText(texto),
+      lerAreaTransferencia: () => navigator.clipboard.readText(),
     });
-  }
-
-  async read(): Promise<string | null> {
-    return this.texto ? this.texto : null;
-  }
-
-  async write(texto: string): Promise<void> {
-    this.texto = texto;
   }
 }

@@ -1,21 +1,18 @@
-import { sobDemanda } from '@/platform/sob_demanda';
 import type { AreaTransferenciaPlugin } from './definitions';
 
-const modulo = sobDemanda(() => import('@capacitor/clipboard'));
-
 export class AreaTransferenciaWeb implements AreaTransferenciaPlugin {
-  // Browsers refuse to read the clipboard without the user's permission or outside a secure
-  // context; the app then simply offers nothing from it.
+  // Plain text only, whatever else the clipboard holds. Browsers refuse to read it without the
+  // user's permission or outside a secure context; the app then simply offers nothing from it.
   async read(): Promise<string | null> {
     try {
-      const { value } = await (await modulo()).Clipboard.read();
-      return value ? value : null;
+      const texto = await navigator.clipboard.readText();
+      return texto ? texto : null;
     } catch {
       return null;
     }
   }
 
   async write(texto: string): Promise<void> {
-    await (await modulo()).Clipboard.write({ string: texto });
+    await navigator.clipboard.writeText(texto);
   }
 }

@@ -1,5 +1,5 @@
 import { sobDemanda } from '@/platform/sob_demanda';
-import type { CompartilharPlugin, OpcoesCompartilhar } from './definitions';
+import type { CompartilharPlugin, FormaCompartilhamento, OpcoesCompartilhar } from './definitions';
 
 const moduloShare = sobDemanda(() => import('@capacitor/share'));
 const moduloLauncher = sobDemanda(() => import('@capacitor/app-launcher'));
@@ -9,13 +9,14 @@ function foiCancelado(erro: unknown): boolean {
 }
 
 export class CompartilharAndroid implements CompartilharPlugin {
-  async share(opcoes: OpcoesCompartilhar): Promise<void> {
+  async share(opcoes: OpcoesCompartilhar): Promise<FormaCompartilhamento> {
     try {
       await (await moduloShare()).Share.share(opcoes);
     } catch (erro) {
       // Closing the sheet without choosing is the user's decision, not a failure.
       if (!foiCancelado(erro)) throw erro;
     }
+    return 'folha';
   }
 
   async shareWhatsApp(texto: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { registrarTeste } from '@/platform/teste/harness';
-import type { CompartilharPlugin, OpcoesCompartilhar } from './definitions';
+import type { CompartilharPlugin, FormaCompartilhamento, OpcoesCompartilhar } from './definitions';
 
 export type CompartilhamentoRegistrado =
   ({ tipo: 'sistema' } & OpcoesCompartilhar) | { tipo: 'whatsapp'; text: string };
@@ -12,8 +12,9 @@ export class CompartilharTeste implements CompartilharPlugin {
     registrarTeste({ compartilhamentos: this.compartilhamentos });
   }
 
-  async share(opcoes: OpcoesCompartilhar): Promise<void> {
+  async share(opcoes: OpcoesCompartilhar): Promise<FormaCompartilhamento> {
     this.compartilhamentos.push({ tipo: 'sistema', ...opcoes });
+    return 'folha';
   }
 
   async shareWhatsApp(texto: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { sobDemanda } from '@/platform/sob_demanda';
-import type { LeitorCodigoPlugin } from './definitions';
+import type { LeitorCodigoPlugin, OpcoesLeitura } from './definitions';
 
 const modulo = sobDemanda(() => import('@capacitor-mlkit/barcode-scanning'));
 
@@ -10,10 +10,12 @@ function foiCancelado(erro: unknown): boolean {
 /**
  * Google's ready-made code scanner: it runs in Play services, so the app needs no camera
  * permission of its own; it only needs the scanner module, which Play services downloads once.
+ * Its screen is Google's: the line colour, the cancel label and the flash toggle are its own.
  */
 export class LeitorCodigoAndroid implements LeitorCodigoPlugin {
-  async scan(): Promise<string | null> {
+  async scan(opcoes: OpcoesLeitura = {}): Promise<string | null> {
     const { BarcodeScanner, BarcodeFormat } = await modulo();
+    const barras = [BarcodeFormat.Code128, BarcodeFormat.Code39, BarcodeFormat.Code93];
     const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
     if (!available) {
       void BarcodeScanner.installGoogleBarcodeScannerModule().catch(() => undefined);
@@ -23,13 +25,10 @@ export class LeitorCodigoAndroid implements LeitorCodigoPlugin {
     }
     try {
       const { barcodes } = await BarcodeScanner.scan({
-        formats: [
-          BarcodeFormat.Code128,
-          BarcodeFormat.Code39,
-          BarcodeFormat.Code93,
-          BarcodeFormat.QrCode,
-          BarcodeFormat.DataMatrix,
-        ],
+        formats:
+          opcoes.modo === 'barras'
+            ? barras
+            : [...barras, BarcodeFormat.QrCode, BarcodeFormat.DataMatrix],
       });
       const codigo = barcodes[0];
       return codigo ? (codigo.rawValue ?? codigo.displayValue) : null;

@@ -1,3 +1,15 @@
+/** How the scanner looks and what it reads; an adapter may ignore what its platform cannot do. */
+export interface OpcoesLeitura {
+  /** Colour of the scan line, as "#RRGGBB". */
+  readonly corLinha?: string;
+  /** Label of the button that closes the scanner without a code. */
+  readonly textoCancelar?: string;
+  /** Offer a flash (torch) toggle when the camera has one. */
+  readonly mostrarFlash?: boolean;
+  /** "barras": one-dimensional barcodes only, as on parcel labels. */
+  readonly modo?: 'barras' | 'qualquer';
+}
+
 /** The camera barcode scanner. */
 export interface LeitorCodigoPlugin {
   /**
@@ -5,5 +17,5 @@ export interface LeitorCodigoPlugin {
    * others), or null when the user closed it without reading one. Rejects when no scanner can
    * be opened.
    */
-  scan(): Promise<string | null>;
+  scan(opcoes?: OpcoesLeitura): Promise<string | null>;
 }

@@ -1,5 +1,6 @@
 import { sobDemanda } from '@/platform/sob_demanda';
 import type { LojaPlugin } from './definitions';
+import { enderecoLoja } from './endereco';
 
 const modulo = sobDemanda(() => import('@capacitor/app-launcher'));
 
@@ -10,7 +11,7 @@ export class LojaAndroid implements LojaPlugin {
     const id = encodeURIComponent(packageName);
     const { completed } = await AppLauncher.openUrl({ url: `market://details?id=${id}` });
     if (!completed) {
-      await AppLauncher.openUrl({ url: `https://play.google.com/store/apps/details?id=${id}` });
+      await AppLauncher.openUrl({ url: enderecoLoja(packageName) });
     }
   }
 }

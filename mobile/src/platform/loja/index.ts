@@ -5,6 +5,7 @@ import { LojaTeste } from './test';
 import { LojaWeb } from './web';
 
 export * from './definitions';
+export { enderecoLoja } from './endereco';
 
 export const loja: LojaPlugin = escolherAdaptador<LojaPlugin>({
   android: () => new LojaAndroid(),

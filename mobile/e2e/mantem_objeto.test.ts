@@ -1,0 +1,234 @@
+import { expect, test, type Page } from '@playwright/test';
+import { backendUrl, nomesEventos, teste } from './suporte';
+import {
+  abrirMantem,
+  buscarNoBackend,
+  codigoUnico,
+  entrarParaTestar,
+  gravarPedidosObjetos,
+  semViolacoesGraves,
+} from './suporte_detalhe';
+import { cartoes, entrarNaHome, esperarHome, listaDaAba } from './suporte_encomendas';
+
+const campoCodigo = (page: Page) => page.getByRole('textbox', { name: 'Código de Rastreio' });
+const campoDescricao = (page: Page) =>
+  page.getByRole('textbox', { name: 'Descrição da Encomenda' });
+const salvar = (page: Page) => page.getByRole('button', { name: 'Salvar' });
+const leitor = (page: Page) => page.getByRole('button', { name: /Ler código de barras/ });
+const titulo = (page: Page) => page.locator('ion-title');
+
+/** Types one character at a time, as a keyboard does, and reads the keyboard asked for after each. */
+async function digitarLendoTeclado(page: Page, teclas: string | string[]): Promise<string[]> {
+  const modos: string[] = [];
+  for (const tecla of teclas) {
+    await page.keyboard.press(tecla);
+    await page.waitForTimeout(60);
+    modos.push((await campoCodigo(page).getAttribute('inputmode')) ?? '');
+  }
+  return modos;
+}
+
+test.describe('adicionar encomenda', () => {
+  let token: string;
+
+  test.beforeEach(async ({ page }) => {
+    token = await entrarParaTestar(page);
+  });
+
+  test('digitando: teclado de letras, de números a partir de 2 e de letras a partir de 11; salva em maiúsculas', async ({
+    page,
+  }) => {
+    const codigo = codigoUnico('JT');
+    const fechou = abrirMantem(page);
+    await expect(titulo(page)).toHaveText('Adicionar Encomenda');
+    await expect(leitor(page)).toBeVisible();
+    await expect.poll(() => nomesEventos(page)).toContain('acesso_mantem_objeto');
+
+    await campoCodigo(page).click();
+    expect(await campoCodigo(page).getAttribute('inputmode')).toBe('text');
+    const modos = await digitarLendoTeclado(page, codigo.toLowerCase());
+    expect(modos).toEqual(['text', ...Array(9).fill('numeric'), 'text', 'text', 'text']);
+    await expect(campoCodigo(page)).toHaveValue(codigo.toLowerCase());
+    await expect(campoCodigo(page)).toBeFocused();
+    // Code valid, description still blank.
+    await expect(salvar(page)).toHaveCount(0);
+
+    await campoDescricao(page).fill('   ');
+    await expect(salvar(page)).toHaveCount(0);
+    await campoDescricao(page).fill('Tênis de corrida');
+    await expect(titulo(page)).toHaveText('Tênis de corrida');
+    await expect(salvar(page)).toBeVisible();
+    await semViolacoesGraves(page);
+
+    const pedido = page.waitForRequest(`${backendUrl}/api/objetos/salvar`);
+    await salvar(page).click();
+    expect((await pedido).postDataJSON()).toEqual({
+      id: codigo,
+      descricao: 'Tênis de corrida',
+      movimentacao: [],
+    });
+    expect(await fechou).toEqual({ id: codigo, descricao: 'Tênis de corrida' });
+    expect((await buscarNoBackend(token, codigo))?.descricao).toBe('Tênis de corrida');
+  });
+
+  test('apagando: de 3 para 2 continua números, de 2 para 1 volta às letras', async ({ page }) => {
+    void abrirMantem(page);
+    await campoCodigo(page).click();
+    expect(await digitarLendoTeclado(page, 'ab1')).toEqual(['text', 'numeric', 'numeric']);
+    expect(await digitarLendoTeclado(page, ['Backspace'])).toEqual(['numeric']);
+    expect(await digitarLendoTeclado(page, ['Backspace'])).toEqual(['text']);
+  });
+
+  test('código inválido esconde "Salvar"; os limites de 40 e 13 caracteres valem', async ({
+    page,
+  }) => {
+    void abrirMantem(page);
+    await campoDescricao(page).fill('Caneca');
+    for (const invalido of ['JT12345678BR', '1T123456789BR', 'JT1234X6789BR', ' JT123456789B']) {
+      await campoCodigo(page).fill(invalido);
+      await expect(salvar(page), invalido).toHaveCount(0);
+    }
+    await campoCodigo(page).fill('JT123456789BRX');
+    await expect(campoCodigo(page)).toHaveValue('JT123456789BR');
+    await expect(salvar(page)).toBeVisible();
+    await campoDescricao(page).fill('x'.repeat(45));
+    await expect(campoDescricao(page)).toHaveValue('x'.repeat(40));
+  });
+
+  test('com o teclado na tela, "Salvar" some; volta quando o teclado desce', async ({ page }) => {
+    void abrirMantem(page);
+    await campoDescricao(page).fill('Caneca');
+    await campoCodigo(page).fill('JT123456789BR');
+    await expect(salvar(page)).toBeVisible();
+    // The visual viewport shrinks by the keyboard's height, as on a phone.
+    await page.setViewportSize({ width: 412, height: 600 });
+    await expect(salvar(page)).toHaveCount(0);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect(salvar(page)).toBeVisible();
+  });
+
+  test('colado com espaços, quebra de linha e minúsculas: salvo aparado e em maiúsculas', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const codigo = codigoUnico('PX');
+    const fechou = abrirMantem(page);
+    await campoDescricao(page).fill('Mochila');
+    await page.evaluate((t) => navigator.clipboard.writeText(t), `  ${codigo.toLowerCase()} \n`);
+    await campoCodigo(page).click();
+    await page.keyboard.press('Control+V');
+    await expect(campoCodigo(page)).toHaveValue(codigo.toLowerCase());
+    await salvar(page).click();
+    expect((await fechou).id).toBe(codigo);
+    expect((await buscarNoBackend(token, codigo))?.descricao).toBe('Mochila');
+  });
+
+  test('vindo da área de transferência: código fixo como veio, salvo aparado e em maiúsculas', async ({
+    page,
+  }) => {
+    const codigo = codigoUnico('QB');
+    const trazido = `${codigo.toLowerCase()}\n`;
+    const fechou = abrirMantem(page, { id: trazido });
+    await expect(campoCodigo(page)).toHaveAttribute('readonly', '');
+    await expect(campoCodigo(page)).toHaveValue(codigo.toLowerCase());
+    await expect(leitor(page)).toHaveCount(0);
+    await campoDescricao(page).fill('Livro');
+    await semViolacoesGraves(page);
+    await salvar(page).click();
+    expect((await fechou).id).toBe(codigo);
+    expect((await buscarNoBackend(token, codigo))?.descricao).toBe('Livro');
+  });
+
+  test('o título segue a descrição; apagada, fica vazio; Voltar guarda o digitado sem salvar', async ({
+    page,
+  }) => {
+    const pedidos = gravarPedidosObjetos(page);
+    const fechou = abrirMantem(page);
+    await campoDescricao(page).fill('Relógio');
+    await expect(titulo(page)).toHaveText('Relógio');
+    await campoDescricao(page).fill('');
+    await expect(titulo(page)).toHaveText('');
+    await campoDescricao(page).fill('Relógio de parede');
+    await campoCodigo(page).fill('ab123');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    expect(await fechou).toEqual({ id: 'ab123', descricao: 'Relógio de parede' });
+    expect(pedidos).toEqual([]);
+  });
+
+  test('leitor: o código lido vai para o campo sem trocar o teclado; cancelado, nada muda', async ({
+    page,
+  }) => {
+    void abrirMantem(page);
+    await campoDescricao(page).fill('Caneca');
+    await page.evaluate(() =>
+      (window.pacotimTeste!.definirProximaLeitura as (l: unknown) => void)(null),
+    );
+    await leitor(page).click();
+    await expect.poll(() => teste<number>(page, 'leiturasSolicitadas')).toBe(1);
+    await expect(campoCodigo(page)).toHaveValue('');
+
+    await page.evaluate(() =>
+      (window.pacotimTeste!.definirProximaLeitura as (l: unknown) => void)('JT123456785BR'),
+    );
+    await leitor(page).click();
+    await expect(campoCodigo(page)).toHaveValue('JT123456785BR');
+    expect(await campoCodigo(page).getAttribute('inputmode')).toBe('text');
+    await expect(salvar(page)).toBeVisible();
+    expect(await teste<unknown>(page, 'opcoesUltimaLeitura')).toEqual({
+      corLinha: '#3F51B5',
+      textoCancelar: 'CANCELAR',
+      mostrarFlash: true,
+      modo: 'barras',
+    });
+  });
+
+  test('salvar com o backend em erro: o progresso fecha, a tela fica com o digitado e avisa', async ({
+    page,
+  }) => {
+    const codigo = codigoUnico();
+    const fechou = abrirMantem(page);
+    let terminou = false;
+    fechou.then(
+      () => (terminou = true),
+      () => undefined,
+    );
+    let responder!: () => void;
+    const liberado = new Promise<void>((r) => (responder = r));
+    await page.route(`${backendUrl}/api/objetos/salvar`, async (r) => {
+      await liberado;
+      await r.fulfill({ status: 500, body: '{"mensagem":"falhou"}' });
+    });
+    await campoDescricao(page).fill('Caneca');
+    await campoCodigo(page).fill(codigo.toLowerCase());
+    await salvar(page).click();
+    await expect(page.getByRole('dialog', { name: 'Salvando informações' })).toBeVisible();
+    responder();
+    await expect(
+      page.getByText('Não foi possível salvar a encomenda. Tente novamente.'),
+    ).toBeVisible();
+    await expect(page.locator('[data-overlay-app]:not([aria-hidden="true"])')).toHaveCount(0);
+    await expect(campoDescricao(page)).toHaveValue('Caneca');
+    await expect(campoCodigo(page)).toHaveValue(codigo.toLowerCase());
+    await expect(salvar(page)).toBeVisible();
+    expect(terminou).toBe(false);
+    expect(await buscarNoBackend(token, codigo)).toBeNull();
+  });
+});
+
+test.describe('adicionar encomenda a partir da home', () => {
+  test('o botão da home abre o cadastro; salva e a nova encomenda aparece na lista', async ({
+    page,
+  }) => {
+    const codigo = codigoUnico('JT');
+    await entrarNaHome(page);
+    await esperarHome(page);
+    await page.getByRole('button', { name: 'Adicionar Encomenda' }).click();
+    await campoDescricao(page).fill('Garrafa térmica');
+    await campoCodigo(page).fill(codigo.toLowerCase());
+    await salvar(page).click();
+    await esperarHome(page);
+    await expect(cartoes(listaDaAba(page, 0))).toHaveCount(1);
+    await expect(cartoes(listaDaAba(page, 0))).toContainText('Garrafa térmica');
+  });
+});

@@ -1,0 +1,20 @@
+import { useContext, useEffect, useState } from 'react';
+import { EntradaPilhaContext, navegacao } from '@/modules/pages/navegacao';
+
+/** Whether this screen is the one on top of the stack, kept current as screens come and go. */
+export function useNoTopo(): boolean {
+  const entrada = useContext(EntradaPilhaContext);
+  const [noTopo, setNoTopo] = useState(() => navegacao.topo() === entrada);
+  useEffect(() => {
+    const conferir = () => setNoTopo(navegacao.topo() === entrada);
+    conferir();
+    // IonNav does not bubble its change event; the capture phase still sees it.
+    document.addEventListener('ionNavDidChange', conferir, true);
+    document.addEventListener('ionNavWillChange', conferir, true);
+    return () => {
+      document.removeEventListener('ionNavDidChange', conferir, true);
+      document.removeEventListener('ionNavWillChange', conferir, true);
+    };
+  }, [entrada]);
+  return noTopo;
+}

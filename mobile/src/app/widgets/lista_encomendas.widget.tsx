@@ -1,0 +1,169 @@
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
+import { TipoBusca } from '@/app/enums/tipo_busca.enum';
+import { useRequisicao } from '@/app/hooks/use_requisicao';
+import type { ObjetoModel } from '@/app/models/objeto.model';
+import { ObjetoRepository } from '@/app/repositories/objeto.repository';
+import { EncomendaWidget, type AbrirDetalhe } from '@/app/widgets/encomenda.widget';
+import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
+import { IconeFa } from '@/app/widgets/icone_fa.widget';
+import { LoadingWidget } from '@/modules/loading/loading.widget';
+import './lista_encomendas.widget.css';
+
+interface ListaEncomendasWidgetProps {
+  tipoBusca: TipoBusca;
+  /** The owner's reload, run on pull-to-refresh and after a parcel's detail screen closes. */
+  reload: () => unknown;
+  abrirDetalhe: AbrirDetalhe;
+  /** The list's request when its owner has already started it (alongside its own requests). */
+  requisicao?: Promise<ObjetoModel[]>;
+}
+
+/** The request each kind of list makes. */
+export function _getFuture(tipoBusca: TipoBusca): Promise<ObjetoModel[]> {
+  const repositorio = ObjetoRepository.instance;
+  switch (tipoBusca) {
+    case TipoBusca.pendentesNaoArquivados:
+      return repositorio.buscarPendentesNaoArquivados();
+    case TipoBusca.entreguesNaoArquivados:
+      return repositorio.buscarEntreguesNaoArquivados();
+    case TipoBusca.todosArquivados:
+      return repositorio.buscarTodosArquivados();
+    default:
+      return repositorio.buscarTodosNaoArquivados();
+  }
+}
+
+/**
+ * One list of parcels, fetched once when the list is created; the owner gives it a new identity
+ * (React key) to fetch again. A failed request shows the retry panel.
+ */
+export function ListaEncomendasWidget({
+  tipoBusca,
+  reload,
+  abrirDetalhe,
+  requisicao,
+}: ListaEncomendasWidgetProps) {
+  // The owner's request serves the first load only; a retry asks again.
+  const emprestada = useRef(requisicao);
+  const _future = useRequisicao(() => {
+    const pronta = emprestada.current;
+    emprestada.current = undefined;
+    return pronta ?? _getFuture(tipoBusca);
+  });
+
+  if (_future.fase === 'pronto') {
+    return _future.dados.length === 0 ? (
+      _buildNoResults()
+    ) : (
+      <ListaCartoes objetos={_future.dados} reload={reload} abrirDetalhe={abrirDetalhe} />
+    );
+  }
+  return (
+    <IonContent className="lista-encomendas" data-fase={_future.fase}>
+      <div className="lista-encomendas__centro">
+        {_future.fase === 'carregando' ? (
+          <LoadingWidget />
+        ) : (
+          <FalhaCarregarDadosWidget aoTocar={_future.recarregar} />
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+function _buildNoResults() {
+  return (
+    <IonContent className="lista-encomendas" data-fase="vazia">
+      <div className="lista-encomendas__centro lista-encomendas__vazia">
+        <IconeFa codigo={0xf466} estilo="solid" tamanho={50} cor="#757575" />
+        <p className="lista-encomendas__texto-vazio">{'Nenhuma encomenda\nencontrada'}</p>
+      </div>
+    </IonContent>
+  );
+}
+
+// Room left under the last card, so that the screen's floating button never covers it.
+const ESPACO_FINAL = 150;
+// A card with one line of description and one of event, as most are.
+const ALTURA_ESTIMADA = 106;
+
+interface ListaCartoesProps {
+  objetos: ObjetoModel[];
+  reload: () => unknown;
+  abrirDetalhe: AbrirDetalhe;
+}
+
+/**
+ * The cards, virtualised: a user may track a thousand parcels, and only the cards on screen
+ * (and a few around them) are in the page at any time.
+ */
+function ListaCartoes({ objetos, reload, abrirDetalhe }: ListaCartoesProps) {
+  const conteudo = useRef<HTMLIonContentElement>(null);
+  const [rolagem, setRolagem] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    let ativo = true;
+    void conteudo.current?.getScrollElement().then((el) => ativo && setRolagem(el));
+    return () => {
+      ativo = false;
+    };
+  }, []);
+
+  const virtual = useVirtualizer({
+    count: objetos.length,
+    getScrollElement: () => rolagem,
+    estimateSize: () => ALTURA_ESTIMADA,
+    // While the screen is still hidden (entering, or under another one) cards measure 0; taken
+    // as they are, every card of a long list would look on screen at once.
+    measureElement: (elemento) => {
+      const altura = elemento.getBoundingClientRect().height;
+      return altura > 0 ? altura : ALTURA_ESTIMADA;
+    },
+    // The first cards are drawn before IonContent has handed over its scroller.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    overscan: 4,
+    // Scrolling renders with React's own batching instead of once per scroll event.
+    useFlushSync: false,
+    paddingStart: 4,
+    paddingEnd: ESPACO_FINAL,
+    getItemKey: (i) => objetos[i].id ?? i,
+  });
+
+  const aoPuxar = (evento: CustomEvent<{ complete: () => void }>) => {
+    void Promise.resolve()
+      .then(reload)
+      .finally(() => evento.detail.complete());
+  };
+
+  return (
+    <IonContent ref={conteudo} className="lista-encomendas" data-fase="pronto">
+      <IonRefresher slot="fixed" onIonRefresh={aoPuxar}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div
+        className="lista-encomendas__itens"
+        role="list"
+        style={{ height: virtual.getTotalSize() }}
+      >
+        {virtual.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            role="listitem"
+            className="lista-encomendas__item"
+            data-index={item.index}
+            ref={virtual.measureElement}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <EncomendaWidget
+              objeto={objetos[item.index]}
+              reload={reload}
+              abrirDetalhe={abrirDetalhe}
+            />
+          </div>
+        ))}
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,160 @@
+/* global window, document, PerformanceObserver */
+// `npm run bench:lista`: the home screen's first cards for a user with 1000 parcels (the per-user
+// cap) against one with 10, and a scroll of the 1000 to the end counting the long tasks, all on a
+// throttled phone-sized headless Chromium against a real stack. A measure, not a test: it exits 0
+// whatever the figures, and non-zero only when something breaks.
+import fs from 'node:fs';
+import path from 'node:path';
+import { clearTimeout, setTimeout } from 'node:timers';
+import { chromium } from 'playwright-core';
+import {
+  construir,
+  iniciarPilhaBench,
+  mediana,
+  medirCarga,
+  prepararUsuario,
+  scriptPrimeiroQuadro,
+  servir,
+} from './lib/bench_encomendas.mjs';
+import { localizarChromium } from './lib/chromium.mjs';
+import { HOST, raiz } from './lib/pilha.mjs';
+import { matarTodosAgora, pararTodos, portaLivre } from './lib/processos.mjs';
+
+const RODADAS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
+const PRAZO_TOTAL_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 20 * 60_000);
+const META_RAZAO = 1.2;
+const META_TAREFA_MS = 50;
+const MARCA = '__bench_cartoes ';
+
+// The first card of the first tab on screen.
+const script = scriptPrimeiroQuadro(['ion-segment-content .encomenda'], MARCA);
+
+/** Scrolls the first tab to its end by wheel steps, counting the long tasks meanwhile. */
+async function rolarAteOFim(pagina) {
+  await pagina.evaluate(() => {
+    window.__tarefasLongas = [];
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries()) window.__tarefasLongas.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await pagina.mouse.move(206, 500);
+  const restante = () =>
+    pagina.evaluate(async () => {
+      const conteudo = document.querySelector('ion-segment-content ion-content');
+      const el = await conteudo.getScrollElement();
+      return el.scrollHeight - el.scrollTop - el.clientHeight;
+    });
+  const inicio = Date.now();
+  while ((await restante()) > 1) {
+    if (Date.now() - inicio > 120_000) throw new Error('a rolagem não chegou ao fim em 120 s');
+    await pagina.mouse.wheel(0, 800);
+    await pagina.waitForTimeout(40);
+  }
+  await pagina.waitForTimeout(500);
+  const ultimo = await pagina
+    .locator('ion-segment-content .encomenda', { hasText: 'Encomenda 1' })
+    .last()
+    .textContent();
+  const tarefas = await pagina.evaluate(() => window.__tarefasLongas);
+  return { tarefas, ultimo, segundos: (Date.now() - inicio) / 1000 };
+}
+
+const estado = { navegador: undefined, servidores: [], pasta: undefined };
+
+async function limpar() {
+  await estado.navegador?.close().catch(() => undefined);
+  await Promise.all(estado.servidores.map((s) => new Promise((r) => s.close(r))));
+  await pararTodos();
+  if (estado.pasta) fs.rmSync(estado.pasta, { recursive: true, force: true });
+  estado.pasta = undefined;
+}
+
+async function executar() {
+  const portaApp = await portaLivre();
+  const origem = `http://${HOST}:${portaApp}`;
+  const pilha = await iniciarPilhaBench(origem);
+  estado.pasta = pilha.pasta;
+  console.log('Construindo o app…');
+  const dist = await construir(
+    'build-app',
+    path.join(raiz, 'mobile'),
+    path.join(pilha.pasta, 'app'),
+    {
+      VITE_AUTH_EMULATOR_HOST: pilha.emulador.host,
+      VITE_SERVER_URL: pilha.backend.url,
+      VITE_PACOTIM_TESTE: '0',
+    },
+  );
+  const app = await servir(dist, portaApp);
+  estado.servidores.push(app.servidor);
+
+  const navegador = await chromium.launch({
+    executablePath: localizarChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  estado.navegador = navegador;
+  console.log('Preparando usuários com 10 e 1000 encomendas…');
+  const com10 = await prepararUsuario(navegador, app.url, pilha.backend.url, 10, 'DD');
+  const com1000 = await prepararUsuario(navegador, app.url, pilha.backend.url, 1000, 'MM');
+
+  console.log(`Medindo (${RODADAS} rodadas de cada, alternadas)…`);
+  const medir = (estadoUsuario, depois) =>
+    medirCarga(navegador, app.url, { estado: estadoUsuario, script, marca: MARCA, depois });
+  await medir(com10);
+  await medir(com1000);
+  const tempos = { 10: [], 1000: [] };
+  for (let i = 0; i < RODADAS; i++) {
+    const ordem = i % 2 === 0 ? [10, 1000] : [1000, 10];
+    for (const n of ordem) tempos[n].push((await medir(n === 10 ? com10 : com1000)).tempo);
+  }
+  console.log('Rolando as 1000 até o fim…');
+  const { extra: rolagem } = await medir(com1000, rolarAteOFim);
+
+  const m10 = mediana(tempos[10]);
+  const m1000 = mediana(tempos[1000]);
+  const razao = m1000 / m10;
+  const acima = rolagem.tarefas.filter((d) => d > META_TAREFA_MS);
+  const maior = rolagem.tarefas.length ? Math.max(...rolagem.tarefas) : 0;
+  const lista = (v) => v.map((x) => x.toFixed(0)).join(' ');
+  console.log('');
+  console.log(`primeiros cartões, 10 encomendas (mediana):   ${m10.toFixed(0)} ms`);
+  console.log(`primeiros cartões, 1000 encomendas (mediana): ${m1000.toFixed(0)} ms`);
+  console.log(
+    `razão 1000/10: ${razao.toFixed(2)} (meta ≤ ${META_RAZAO}: ${razao <= META_RAZAO ? 'ok' : 'NÃO'})`,
+  );
+  console.log(
+    `rolagem até o fim (${rolagem.segundos.toFixed(1)} s, último: "${rolagem.ultimo?.trim().slice(0, 40)}"): ` +
+      `${rolagem.tarefas.length} tarefas longas, maior ${maior.toFixed(0)} ms, ` +
+      `${acima.length} acima de ${META_TAREFA_MS} ms (meta 0: ${acima.length === 0 ? 'ok' : 'NÃO'})`,
+  );
+  console.log('');
+  console.log(`rodadas: ${RODADAS} de cada, CPU 4x mais lenta, 412x915`);
+  console.log(`10 (ms):   ${lista(tempos[10])}`);
+  console.log(`1000 (ms): ${lista(tempos[1000])}`);
+}
+
+process.on('exit', matarTodosAgora);
+for (const sinal of ['SIGINT', 'SIGTERM']) {
+  process.on(sinal, () => void limpar().finally(() => process.exit(130)));
+}
+
+let prazoGeral;
+let codigo = 0;
+try {
+  await Promise.race([
+    executar(),
+    new Promise((_, reject) => {
+      prazoGeral = setTimeout(
+        () => reject(new Error(`a medição passou de ${PRAZO_TOTAL_MS / 1000} s`)),
+        PRAZO_TOTAL_MS,
+      );
+    }),
+  ]);
+} catch (erro) {
+  console.error(erro instanceof Error ? erro.stack : erro);
+  codigo = 1;
+} finally {
+  clearTimeout(prazoGeral);
+  await limpar();
+}
+process.exit(codigo);
