@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Auth } from '@/app/auth/auth';
-import { carregarCalculadora } from '@/app/functions/abrir_calculadora';
+import { carregarCalculadora } from '@/app/pages/abrir_calculadora';
 import { comProcessando } from '@/app/functions/com_processando';
 import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
 import { useAvisoFalha } from '@/app/hooks/use_aviso_falha';
