@@ -25,6 +25,10 @@ export class FormatoEnum {
   }
 }
 
+/** The member for a wire text, compared exactly: "caixa" or " CAIXA" is no format. */
 export function parseJavaFormatoEnumSintax(texto: string): FormatoEnum {
+  for (const formato of FormatoEnum.values) {
+    if (formato.getDescricao() === texto) return formato;
+  }
   throw new Error('FormatoEnum Java Sintax não suportado ' + texto);
 }

@@ -34,6 +34,10 @@ export class ServicoEnum {
   }
 }
 
+/** The member for a Correios code, compared exactly: "4014" lacks its leading zero. */
 export function parseCodigoCorreiosSintax(codigo: string): ServicoEnum {
+  for (const servico of ServicoEnum.values) {
+    if (servico.toCodigoCorreios() === codigo) return servico;
+  }
   throw new Error('Código não suportado ' + codigo);
 }

@@ -1,5 +1,10 @@
+import { exigirObjetoJson, logicoOpcional, textoOpcional } from '@/app/functions/campos_json';
+import { parseCodigoCorreiosSintax } from '@/app/enums/servico.enum';
+
+const CONTEXTO = 'ItemCotacao';
+
 /** The JSON form of one priced service, keys in wire order. */
-export interface ItemCotacaoMap {
+export type ItemCotacaoMap = {
   codigo: string | null;
   valor: string | null;
   prazoEntrega: string | null;
@@ -14,13 +19,13 @@ export interface ItemCotacaoMap {
   obsFim: string | null;
   dataMaxEntrega: string | null;
   horaMaxEntrega: string | null;
-}
+};
 
 export type ItemCotacaoCampos = { [K in keyof ItemCotacaoMap]?: Exclude<ItemCotacaoMap[K], null> };
 
 /**
  * The price and deadline of one service, as the backend words them: amounts and day counts are
- * shown as they came.
+ * shown as they came, and the fields never shown are kept so the item goes back unchanged.
  */
 export class ItemCotacaoModel {
   codigo?: string;
@@ -42,8 +47,29 @@ export class ItemCotacaoModel {
     Object.assign(this, campos);
   }
 
-  static fromMap(_valor: unknown): ItemCotacaoModel {
-    return new ItemCotacaoModel();
+  static fromMap(valor: unknown): ItemCotacaoModel {
+    const map = exigirObjetoJson(valor, CONTEXTO);
+    const texto = (chave: keyof ItemCotacaoMap) => textoOpcional(map, chave, CONTEXTO);
+    const logico = (chave: keyof ItemCotacaoMap) => logicoOpcional(map, chave, CONTEXTO);
+    const item = new ItemCotacaoModel();
+    item.codigo = texto('codigo');
+    // The result screen names each item by its service: an unknown code fails here, with the
+    // rest of the reply, instead of in the middle of drawing it.
+    if (item.codigo !== undefined) parseCodigoCorreiosSintax(item.codigo);
+    item.valor = texto('valor');
+    item.prazoEntrega = texto('prazoEntrega');
+    item.valorMaoPropria = texto('valorMaoPropria');
+    item.valorAvisoRecebimento = texto('valorAvisoRecebimento');
+    item.valorValorDeclarado = texto('valorValorDeclarado');
+    item.entregaDomiciliar = logico('entregaDomiciliar');
+    item.entregaSabado = logico('entregaSabado');
+    item.erro = texto('erro');
+    item.msgErro = texto('msgErro');
+    item.valorSemAdicionais = texto('valorSemAdicionais');
+    item.obsFim = texto('obsFim');
+    item.dataMaxEntrega = texto('dataMaxEntrega');
+    item.horaMaxEntrega = texto('horaMaxEntrega');
+    return item;
   }
 
   toMap(): ItemCotacaoMap {
@@ -65,7 +91,7 @@ export class ItemCotacaoModel {
     };
   }
 
-  /** Priced: the service answered the error code "0". */
+  /** Priced: the service answered the error code "0"; an absent code is not a price. */
   get cotacaoDisponivel(): boolean {
     return this.erro === '0';
   }

@@ -1,9 +1,28 @@
-import { FormatoEnum } from '@/app/enums/formato.enum';
-import { ServicoEnum } from '@/app/enums/servico.enum';
+import { FormatoEnum, parseJavaFormatoEnumSintax } from '@/app/enums/formato.enum';
+import { parseCodigoCorreiosSintax, ServicoEnum } from '@/app/enums/servico.enum';
+import {
+  exigirObjetoJson,
+  listaOpcional,
+  logicoOpcional,
+  textoOpcional,
+  type ObjetoJson,
+} from '@/app/functions/campos_json';
 import { FaixaPesoModel } from '@/app/models/faixa_peso.model';
+import { FaixaPesoRepository } from '@/app/repositories/faixa_peso.repository';
+
+const CONTEXTO = 'ParametrosCalculoPrecoPrazo';
+/** The weight of a quote read without one: the first band's. */
+const PESO_PADRAO_KG = 0.3;
+
+function numeroOpcional(map: ObjetoJson, chave: string): number | undefined {
+  const valor = map[chave];
+  if (valor == null) return undefined;
+  if (typeof valor !== 'number') throw new TypeError(`${CONTEXTO}: "${chave}" não é um número`);
+  return valor;
+}
 
 /** The JSON form of what is priced, keys in wire order. */
-export interface ParametrosCalculoPrecoPrazoMap {
+export type ParametrosCalculoPrecoPrazoMap = {
   servicos: string[];
   origem: string | null;
   destino: string | null;
@@ -16,7 +35,7 @@ export interface ParametrosCalculoPrecoPrazoMap {
   maoPropria: boolean | null;
   valorDeclarado: number | null;
   avisoRecebimento: boolean | null;
-}
+};
 
 export interface ParametrosCalculoPrecoPrazoCampos {
   servicos?: ServicoEnum[];
@@ -57,13 +76,29 @@ export class ParametrosCalculoPrecoPrazoModel {
     Object.assign(this, campos);
   }
 
-  static fromMap(_valor: unknown): ParametrosCalculoPrecoPrazoModel {
-    return new ParametrosCalculoPrecoPrazoModel();
+  static fromMap(valor: unknown): ParametrosCalculoPrecoPrazoModel {
+    const map = exigirObjetoJson(valor, CONTEXTO);
+    const p = new ParametrosCalculoPrecoPrazoModel();
+    p.servicos = ParametrosCalculoPrecoPrazoModel._buscarServicos(map);
+    p.origem = textoOpcional(map, 'origem', CONTEXTO);
+    p.destino = textoOpcional(map, 'destino', CONTEXTO);
+    p.pesoEmKg = numeroOpcional(map, 'pesoEmKg');
+    p.formato = ParametrosCalculoPrecoPrazoModel._buscarFormato(map);
+    p.comprimentoEmCm = numeroOpcional(map, 'comprimentoEmCm');
+    p.alturaEmCm = numeroOpcional(map, 'alturaEmCm');
+    p.larguraEmCm = numeroOpcional(map, 'larguraEmCm');
+    p.diametroEmCm = numeroOpcional(map, 'diametroEmCm');
+    p.maoPropria = logicoOpcional(map, 'maoPropria', CONTEXTO);
+    p.valorDeclarado = numeroOpcional(map, 'valorDeclarado');
+    p.avisoRecebimento = logicoOpcional(map, 'avisoRecebimento', CONTEXTO);
+    p.faixaPeso = FaixaPesoRepository.instance.buscarFaixa(p.pesoEmKg ?? PESO_PADRAO_KG);
+    return p;
   }
 
+  /** Twelve keys, absent fields as null; the weight sent is the band's once one is chosen. */
   toMap(): ParametrosCalculoPrecoPrazoMap {
     return {
-      servicos: this.servicos.map((s) => s.toCodigoCorreios()),
+      servicos: this._criarListaStringServicos(),
       origem: this.origem ?? null,
       destino: this.destino ?? null,
       pesoEmKg: this.faixaPeso?.limiteEmKg ?? this.pesoEmKg ?? null,
@@ -76,5 +111,25 @@ export class ParametrosCalculoPrecoPrazoModel {
       valorDeclarado: this.valorDeclarado ?? null,
       avisoRecebimento: this.avisoRecebimento ?? null,
     };
+  }
+
+  private static _buscarServicos(map: ObjetoJson): ServicoEnum[] {
+    const lista = listaOpcional(map, 'servicos', CONTEXTO);
+    if (lista === undefined) return [];
+    return lista.map((codigo) => {
+      if (typeof codigo !== 'string') {
+        throw new TypeError('Código não suportado ' + JSON.stringify(codigo));
+      }
+      return parseCodigoCorreiosSintax(codigo);
+    });
+  }
+
+  private static _buscarFormato(map: ObjetoJson): FormatoEnum | undefined {
+    const texto = textoOpcional(map, 'formato', CONTEXTO);
+    return texto === undefined ? undefined : parseJavaFormatoEnumSintax(texto);
+  }
+
+  private _criarListaStringServicos(): string[] {
+    return this.servicos.map((servico) => servico.toCodigoCorreios());
   }
 }
