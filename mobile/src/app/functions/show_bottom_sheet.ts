@@ -65,8 +65,9 @@ export function showAppBottomSheet<T>(
   return new Promise((resolver) => {
     const aoFechar = (valor: T | undefined) => {
       resolver(valor);
-      // After the sheet's own leave animation, which has ended when it reports dismissal.
-      queueMicrotask(() => {
+      // Once the overlay's own dismissal has finished running: taken down from inside it, the
+      // overlay would be put back in the page, hidden, for good.
+      setTimeout(() => {
         raiz.unmount();
         elemento.remove();
       });
