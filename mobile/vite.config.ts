@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import license from 'rollup-plugin-license';
 import { defineConfig, type PluginOption } from 'vite';
 import pacote from './package.json' with { type: 'json' };
+import { preCarregamento } from './vite_pre_carregamento.ts';
 
 const outDir = process.env.PACOTIM_OUT_DIR ?? 'dist';
 
@@ -53,7 +54,20 @@ const coletorLicencas: PluginOption = {
 };
 
 export default defineConfig({
-  plugins: [react(), coletorLicencas],
+  plugins: [
+    react(),
+    coletorLicencas,
+    // Everything the first useful screen needs, fetched from the first byte (see the plugin).
+    preCarregamento({
+      modulos: [
+        '/src/app/pages/home.page.tsx',
+        '/src/app/pages/boas_vindas.page.tsx',
+        '/src/app/repositories/resumo_inicial.ts',
+        '/node_modules/firebase/auth/dist/esm/index.esm.js',
+      ],
+      fontes: ['fa-solid-900.woff2'],
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(

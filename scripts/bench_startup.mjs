@@ -1,47 +1,45 @@
-// `npm run bench:startup`: how much slower the app reaches its splash screen than a bare Ionic
-// React page built with the same toolchain, on a throttled phone-sized headless Chromium, and how
-// much more JS it loads before the first render; and how long a returning user (signed in, 200
-// parcels) waits for the home screen's counts and first cards, against a real stack. A measure,
-// not a test: it exits 0 whatever the figures, and non-zero only when something breaks.
+// `npm run bench:startup`: how much later than a bare Ionic React page (same toolchain, same Ionic
+// set-up) the app shows its splash, a new user's welcome screen and a returning user's home
+// screen with its counts (and first cards, where the home screen has them), on a throttled
+// phone-sized headless Chromium against a stack of its own (Auth emulator + backend on a
+// temporary database), and how much JS+CSS each first useful screen needed. Prints the medians,
+// the ratios and the waterfall of the first second. A measure, not a test: it exits 0 whatever
+// the figures, and non-zero only when something breaks.
+// The functions handed to page.evaluate run in the page.
+/* global window, performance, indexedDB */
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { URL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import {
-  iniciarPilhaBench,
-  medirCarga,
-  prepararUsuario,
-  scriptPrimeiroQuadro,
-  servir as servirNaPorta,
-} from './lib/bench_encomendas.mjs';
 import { localizarChromium } from './lib/chromium.mjs';
-import { raiz, HOST } from './lib/pilha.mjs';
+import { raiz, HOST, iniciarBackend, iniciarEmulador } from './lib/pilha.mjs';
 import { iniciarProcesso, matarTodosAgora, pararTodos, portaLivre } from './lib/processos.mjs';
 
-const RODADAS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9) || 9);
+const RODADAS = Math.max(9, Number(process.env.BENCH_RUNS ?? 9) || 9);
+const ENCOMENDAS = Number(process.env.BENCH_PARCELS ?? 200) || 200;
 const PRAZO_TOTAL_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 20 * 60_000);
 const PRAZO_BUILD_MS = 5 * 60_000;
 const PRAZO_RODADA_MS = 60_000;
-const META_TEMPO = 1.25;
-const META_TAMANHO = 1.35;
-const META_HOME = 1.5;
-const ENCOMENDAS_HOME = 200;
-const MARCA_HOME = '__bench_home_pronta ';
-// The counts (the "Todos" badge) and the first card of the first tab, both on screen.
-const scriptHome = scriptPrimeiroQuadro(
-  ['ion-segment-button .home-badge', 'ion-segment-content .encomenda'],
-  MARCA_HOME,
-);
-const SELETOR_LOGO = '.splash img[alt="Logo"]';
-const MARCA = '__bench_logo_visivel ';
+const METAS = { splash: 1.15, boasVindas: 1.3, home: 1.4, tamanho: 1.15 };
+
+// What each screen looks like once it is there. The home screen counts once its summary landed;
+// its first card, where the home screen has cards, is a figure of its own.
+const SELETORES = {
+  splash: '.splash img[alt="Logo"]',
+  boasVindas: '.boas-vindas .boas-vindas-botao',
+  home: '.home-conteudo[data-fase="pronto"]',
+  cartao: process.env.BENCH_CARD_SELECTOR ?? '.lista-encomendas__item, .encomenda',
+};
 
 const pastaMobile = path.join(raiz, 'mobile');
 const pastaTemporaria = path.join(pastaMobile, '.bench-tmp');
 
-// The bare page: the same Ionic set-up and the same look as the splash, and nothing else.
+// The bare page: the app's Ionic set-up, stylesheets and typeface, showing the splash's content
+// (logo, name, spinner) and nothing else. Its first contentful paint is the anchor.
 const paginaMinima = {
   'index.html': `<!doctype html>
 <html lang="pt-BR">
@@ -65,19 +63,20 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
+import '@fontsource/varela-round/400.css';
 
-setupIonicReact({ mode: 'md' });
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
 const tamanho = (window.innerWidth + window.innerHeight) / 2 / 4;
 createRoot(document.getElementById('root')!).render(
   <IonApp>
     <IonContent>
       <div
         className="splash"
-        style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}
+        style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, fontFamily: "'Varela Round', sans-serif" }}
       >
         <img src="assets/images/carteiro.svg" alt="Logo" style={{ width: tamanho, height: tamanho }} />
         <strong style={{ fontSize: 24 }}>Pacotim</strong>
-        <IonSpinner />
+        <IonSpinner name="circular" color="primary" />
       </div>
     </IonContent>
   </IonApp>,
@@ -103,18 +102,34 @@ export default defineConfig({
 `,
 };
 
-// Runs in every page before its own scripts: on each frame, the first moment the logo is laid
-// out, loaded and not hidden is what the user sees as "the splash is up".
+// Runs in every page before its own scripts: on each frame, the first moment each screen is laid
+// out, visible and drawn with its icon font is noted, as the user would see it.
 const scriptMedicao = `(() => {
+  const seletores = ${JSON.stringify(SELETORES)};
+  const vistos = {};
+  window.__benchVistos = vistos;
+  const iconesProntos = (raiz) => {
+    for (const icone of raiz.querySelectorAll('i[data-codigo]')) {
+      const estilo = getComputedStyle(icone);
+      const fonte = estilo.fontWeight + ' 16px ' + estilo.fontFamily;
+      if (!document.fonts.check(fonte, icone.textContent || ' ')) return false;
+    }
+    return true;
+  };
+  const visivel = (el) => {
+    if (el instanceof HTMLImageElement && !(el.complete && el.naturalWidth > 0)) return false;
+    const caixa = el.getBoundingClientRect();
+    return caixa.width > 0 && caixa.height > 0 &&
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  };
   const olhar = () => {
-    const img = document.querySelector(${JSON.stringify(SELETOR_LOGO)});
-    if (img && img.complete && img.naturalWidth > 0) {
-      const caixa = img.getBoundingClientRect();
-      const visivel = img.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-      if (caixa.width > 0 && caixa.height > 0 && visivel) {
-        console.debug(${JSON.stringify(MARCA)} + performance.now());
-        return;
-      }
+    const agora = performance.now();
+    for (const [nome, seletor] of Object.entries(seletores)) {
+      if (vistos[nome] !== undefined) continue;
+      const el = document.querySelector(seletor);
+      if (!el || !visivel(el)) continue;
+      const tela = el.closest('.ion-page') || document.body;
+      if (iconesProntos(tela)) vistos[nome] = agora;
     }
     requestAnimationFrame(olhar);
   };
@@ -155,7 +170,7 @@ function construir(nome, cwd, outDir, env) {
 }
 
 /** A static server of a build folder, no caching, on loopback only. */
-async function servir(pasta) {
+async function servir(pasta, porta) {
   const base = path.resolve(pasta);
   const servidor = http.createServer((pedido, resposta) => {
     let arquivo;
@@ -184,7 +199,6 @@ async function servir(pasta) {
     });
     fs.createReadStream(arquivo).pipe(resposta);
   });
-  const porta = await portaLivre();
   await new Promise((resolve, reject) => {
     servidor.once('error', reject);
     servidor.listen(porta, HOST, () => resolve(undefined));
@@ -192,34 +206,38 @@ async function servir(pasta) {
   return { servidor, url: `http://${HOST}:${porta}/` };
 }
 
-/** The entry script of the built page plus its modulepreload links, each gzip-compressed. */
-function jsInicialGzip(pasta) {
-  const html = fs.readFileSync(path.join(pasta, 'index.html'), 'utf8');
-  const arquivos = new Set();
-  for (const [etiqueta] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
-    const atributo = (nome) => etiqueta.match(new RegExp(`\\b${nome}="([^"]*)"`))?.[1];
-    const ehEntrada = etiqueta.startsWith('<script') && atributo('type') === 'module';
-    const ehPreload = etiqueta.startsWith('<link') && atributo('rel') === 'modulepreload';
-    const endereco = ehEntrada ? atributo('src') : ehPreload ? atributo('href') : undefined;
-    if (endereco) arquivos.add(endereco.replace(/^\.?\//, ''));
-  }
-  if (arquivos.size === 0) throw new Error(`nenhum script de entrada em ${pasta}/index.html`);
-  let bytes = 0;
-  for (const arquivo of arquivos) {
-    bytes += gzipSync(fs.readFileSync(path.join(pasta, arquivo)), { level: 9 }).length;
-  }
-  return { bytes, arquivos: arquivos.size };
+/** The gzip size of every JS and CSS file of a build, by its path in the page. */
+function tamanhosGzip(pasta) {
+  const tamanhos = new Map();
+  const visitar = (dir) => {
+    for (const entrada of fs.readdirSync(dir, { withFileTypes: true })) {
+      const completo = path.join(dir, entrada.name);
+      if (entrada.isDirectory()) visitar(completo);
+      else if (/\.(js|css)$/.test(entrada.name)) {
+        const relativo = '/' + path.relative(pasta, completo).split(path.sep).join('/');
+        tamanhos.set(relativo, gzipSync(fs.readFileSync(completo), { level: 9 }).length);
+      }
+    }
+  };
+  visitar(pasta);
+  return tamanhos;
 }
 
-/** One cold load: fresh context, 4x slower CPU, time from navigation start to the logo on screen. */
-async function medir(navegador, url) {
-  const contexto = await navegador.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 1,
-    serviceWorkers: 'block',
-  });
+const opcoesContexto = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 1,
+  serviceWorkers: 'block',
+};
+
+/**
+ * One cold load: fresh context (with the stored session, if any), 4x slower CPU, cache off. It
+ * waits for `ate` (screen names of SELETORES) and answers their times from navigation start,
+ * the bare page's first contentful paint, and the page's resource entries.
+ */
+async function medir(navegador, url, { ate, sessao, opcionais = [] }) {
+  const contexto = await navegador.newContext({ ...opcoesContexto, storageState: sessao });
   try {
     await contexto.addInitScript({ content: scriptMedicao });
     const pagina = await contexto.newPage();
@@ -228,28 +246,64 @@ async function medir(navegador, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const errosDaPagina = [];
     pagina.on('pageerror', (erro) => errosDaPagina.push(erro.message));
-    let prazo;
-    const visivel = new Promise((resolve, reject) => {
-      prazo = setTimeout(() => {
-        const causa = errosDaPagina.length ? `; erro na página: ${errosDaPagina[0]}` : '';
-        reject(new Error(`o logo não apareceu em ${url} em ${PRAZO_RODADA_MS / 1000} s${causa}`));
-      }, PRAZO_RODADA_MS);
-      pagina.on('console', (mensagem) => {
-        const texto = mensagem.text();
-        if (texto.startsWith(MARCA)) resolve(Number(texto.slice(MARCA.length)));
-      });
-    });
-    // Handled below; this only keeps a time-out during navigation from counting as unhandled.
-    visivel.catch(() => undefined);
     try {
       await pagina.goto(url, { waitUntil: 'commit', timeout: PRAZO_RODADA_MS });
-      return await visivel;
-    } finally {
-      clearTimeout(prazo);
+      await pagina.waitForFunction(
+        (nomes) =>
+          nomes.every((n) =>
+            n === 'fcp'
+              ? performance.getEntriesByName('first-contentful-paint').length
+              : window.__benchVistos?.[n] !== undefined,
+          ),
+        ate,
+        { timeout: PRAZO_RODADA_MS, polling: 100 },
+      );
+    } catch (erro) {
+      const causa = errosDaPagina.length ? `; erro na página: ${errosDaPagina[0]}` : '';
+      throw new Error(`${url} não chegou a ${ate.join(', ')}: ${erro.message}${causa}`, {
+        cause: erro,
+      });
     }
+    // Cards come a moment after the counts, if the home screen has them at all.
+    if (opcionais.length) {
+      await pagina
+        .waitForFunction(
+          (nomes) => nomes.every((n) => window.__benchVistos?.[n] !== undefined),
+          opcionais,
+          {
+            timeout: 3000,
+            polling: 100,
+          },
+        )
+        .catch(() => undefined);
+    }
+    return await pagina.evaluate(() => ({
+      vistos: { ...window.__benchVistos },
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      recursos: performance.getEntriesByType('resource').map((e) => ({
+        nome: e.name,
+        tipo: e.initiatorType,
+        inicio: e.startTime,
+        fim: e.responseEnd,
+      })),
+      marcas: performance.getEntriesByName('tela_montada').map((m) => ({
+        nome: `montou ${m.detail?.pageName || 'SplashPage'}`,
+        inicio: m.startTime,
+      })),
+    }));
   } finally {
     await contexto.close();
   }
+}
+
+/** JS+CSS (gzip) the page had fetched by `ate` ms. */
+function bytesAte(amostra, ate, tamanhos) {
+  let bytes = 0;
+  for (const r of amostra.recursos) {
+    const caminho = new URL(r.nome).pathname;
+    if (r.fim <= ate && tamanhos.has(caminho)) bytes += tamanhos.get(caminho);
+  }
+  return bytes;
 }
 
 function mediana(valores) {
@@ -258,53 +312,189 @@ function mediana(valores) {
   return ordenados.length % 2 ? ordenados[meio] : (ordenados[meio - 1] + ordenados[meio]) / 2;
 }
 
-function imprimir(resultado) {
-  const { tempos, tamanhos } = resultado;
-  const mApp = mediana(tempos.app);
-  const mMinima = mediana(tempos.minima);
-  const razaoTempo = mApp / mMinima;
-  const razaoTamanho = tamanhos.app.bytes / tamanhos.minima.bytes;
-  const mHome = mediana(tempos.home);
-  const razaoHome = mHome / mMinima;
-  const kb = (bytes) => (bytes / 1024).toFixed(1);
-  const meta = (razao, alvo) =>
-    `${razao.toFixed(2)} (meta ≤ ${alvo}: ${razao <= alvo ? 'ok' : 'NÃO'})`;
-  const linhas = [
-    ['', 'app', 'página mínima', 'razão'],
-    ['até o logo (mediana, ms)', mApp.toFixed(0), mMinima.toFixed(0), meta(razaoTempo, META_TEMPO)],
-    [
-      `home com ${ENCOMENDAS_HOME} encomendas (mediana, ms)`,
-      mHome.toFixed(0),
-      mMinima.toFixed(0),
-      meta(razaoHome, META_HOME),
-    ],
-    [
-      'JS inicial gzip (KB)',
-      `${kb(tamanhos.app.bytes)} (${tamanhos.app.arquivos} arq.)`,
-      `${kb(tamanhos.minima.bytes)} (${tamanhos.minima.arquivos} arq.)`,
-      meta(razaoTamanho, META_TAMANHO),
-    ],
-  ];
-  const larguras = linhas[0].map((_, i) => Math.max(...linhas.map((l) => l[i].length)));
-  console.log('');
+/** The round whose figure is the median one, for the waterfall. */
+function amostraMediana(amostras, valor) {
+  const m = mediana(amostras.map(valor));
+  return amostras.reduce((a, b) => (Math.abs(valor(b) - m) < Math.abs(valor(a) - m) ? b : a));
+}
+
+function tabela(linhas) {
+  const larguras = linhas[0].map((_, i) => Math.max(...linhas.map((l) => String(l[i]).length)));
   for (const linha of linhas) {
     console.log(
       linha
-        .map((c, i) => c.padEnd(larguras[i]))
+        .map((c, i) => String(c).padEnd(larguras[i]))
         .join('  ')
         .trimEnd(),
     );
   }
+}
+
+function cascata(titulo, amostra, base) {
+  console.log(`\n${titulo} (primeiro segundo; ms desde a navegação)`);
+  const linhas = [
+    ...amostra.recursos.map((r) => ({
+      inicio: r.inicio,
+      fim: r.fim,
+      texto: `${r.tipo.padEnd(14)} ${new URL(r.nome).pathname.replace(/^\/api/, base.api)}`,
+    })),
+    ...amostra.marcas.map((m) => ({ inicio: m.inicio, fim: m.inicio, texto: m.nome })),
+    ...Object.entries(amostra.vistos).map(([nome, t]) => ({
+      inicio: t,
+      fim: t,
+      texto: `visível: ${nome}`,
+    })),
+  ]
+    .filter((l) => l.inicio < 1000)
+    .sort((a, b) => a.inicio - b.inicio);
+  const escala = 50;
+  for (const l of linhas) {
+    const de = Math.min(escala, Math.round(l.inicio / 20));
+    const ate = Math.min(escala, Math.max(de + 1, Math.round(l.fim / 20)));
+    const barra = ' '.repeat(de) + '█'.repeat(ate - de) + ' '.repeat(escala - ate);
+    console.log(
+      `${l.inicio.toFixed(0).padStart(5)}–${l.fim.toFixed(0).padEnd(5)} |${barra}| ${l.texto}`,
+    );
+  }
+}
+
+function imprimir({ amostras, tamanhos }) {
+  const { minima, novo, volta } = amostras;
+  const fcp = mediana(minima.map((a) => a.fcp));
+  const linhaTempo = (nome, valores, meta) => {
+    const m = mediana(valores);
+    const razao = m / fcp;
+    return [nome, m.toFixed(0), razao.toFixed(2), `≤ ${meta}: ${razao <= meta ? 'ok' : 'NÃO'}`];
+  };
+  const bytesMinima = mediana(minima.map((a) => bytesAte(a, Infinity, tamanhos.minima)));
+  const linhaBytes = (nome, lista, tela) => {
+    const b = mediana(lista.map((a) => bytesAte(a, a.vistos[tela], tamanhos.app)));
+    const razao = b / bytesMinima;
+    return [
+      nome,
+      (b / 1024).toFixed(1),
+      razao.toFixed(2),
+      `≤ ${METAS.tamanho}: ${razao <= METAS.tamanho ? 'ok' : 'NÃO'}`,
+    ];
+  };
+  const cartoes = volta.map((a) => a.vistos.cartao).filter((v) => v !== undefined);
   console.log('');
-  const lista = (valores) => valores.map((v) => v.toFixed(0)).join(' ');
-  console.log(`rodadas: ${RODADAS} de cada, CPU 4x mais lenta, 412x915`);
-  console.log(`app (ms):           ${lista(tempos.app)}`);
-  console.log(`página mínima (ms): ${lista(tempos.minima)}`);
-  console.log(`home, usuário que volta (ms): ${lista(tempos.home)}`);
+  tabela([
+    ['mediana (ms desde a navegação)', 'ms', '× página mínima', 'meta'],
+    ['página mínima: primeiro conteúdo (FCP)', fcp.toFixed(0), '1.00', ''],
+    linhaTempo(
+      'splash (novo usuário)',
+      novo.map((a) => a.vistos.splash),
+      METAS.splash,
+    ),
+    linhaTempo(
+      'splash (quem volta)',
+      volta.map((a) => a.vistos.splash),
+      METAS.splash,
+    ),
+    linhaTempo(
+      'boas-vindas, com ícones (novo usuário)',
+      novo.map((a) => a.vistos.boasVindas),
+      METAS.boasVindas,
+    ),
+    linhaTempo(
+      `home com contagens (quem volta, ${ENCOMENDAS} encomendas)`,
+      volta.map((a) => a.vistos.home),
+      METAS.home,
+    ),
+    ...(cartoes.length === volta.length
+      ? [linhaTempo('home: primeiro cartão', cartoes, METAS.home)]
+      : [['home: primeiro cartão', '—', '', 'a home não tem cartões']]),
+  ]);
+  console.log('');
+  tabela([
+    ['JS+CSS gzip antes da primeira tela útil', 'KB', '× página mínima', 'meta'],
+    ['página mínima (tudo)', (bytesMinima / 1024).toFixed(1), '1.00', ''],
+    linhaBytes('boas-vindas (novo usuário)', novo, 'boasVindas'),
+    linhaBytes('home com contagens (quem volta)', volta, 'home'),
+  ]);
+  console.log('');
+  const lista = (valores) => valores.map((v) => (v === undefined ? '—' : v.toFixed(0))).join(' ');
+  console.log(
+    `rodadas: ${RODADAS} de cada, alternadas; CPU 4x mais lenta, 412x915, cache desligado`,
+  );
+  console.log(`página mínima FCP (ms):   ${lista(minima.map((a) => a.fcp))}`);
+  console.log(`boas-vindas (ms):         ${lista(novo.map((a) => a.vistos.boasVindas))}`);
+  console.log(`home com contagens (ms):  ${lista(volta.map((a) => a.vistos.home))}`);
+  const base = { api: '/api' };
+  cascata(
+    'Página mínima',
+    amostraMediana(minima, (a) => a.fcp),
+    base,
+  );
+  cascata(
+    'App, novo usuário',
+    amostraMediana(novo, (a) => a.vistos.boasVindas),
+    base,
+  );
+  cascata(
+    'App, quem volta',
+    amostraMediana(volta, (a) => a.vistos.home),
+    base,
+  );
+}
+
+/**
+ * A returning user: signed in once through the welcome screen, like a newcomer, with the session
+ * Firebase kept (IndexedDB) saved for every later load, and `ENCOMENDAS` parcels stored.
+ */
+async function prepararQuemVolta(navegador, appUrl, backendUrl) {
+  const contexto = await navegador.newContext(opcoesContexto);
+  try {
+    const pagina = await contexto.newPage();
+    await pagina.goto(appUrl);
+    await pagina.getByRole('button', { name: 'Rastrear uma Encomenda' }).click();
+    await pagina.locator(SELETORES.home).first().waitFor({ state: 'attached', timeout: 30_000 });
+    const token = await pagina.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const abertura = indexedDB.open('firebaseLocalStorageDb');
+          abertura.onerror = () => reject(abertura.error);
+          abertura.onsuccess = () => {
+            const leitura = abertura.result
+              .transaction('firebaseLocalStorage')
+              .objectStore('firebaseLocalStorage')
+              .getAll();
+            leitura.onerror = () => reject(leitura.error);
+            leitura.onsuccess = () =>
+              resolve(
+                leitura.result.find((r) => r.value?.stsTokenManager)?.value.stsTokenManager
+                  .accessToken,
+              );
+          };
+        }),
+    );
+    if (!token) throw new Error('a sessão do usuário não ficou guardada');
+    const salvar = async (i) => {
+      const r = await fetch(`${backendUrl}/api/objetos/salvar`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          id: `BE${String(i).padStart(9, '0')}BR`,
+          descricao: `Encomenda ${i + 1}`,
+          movimentacao: [],
+        }),
+      });
+      if (!r.ok) throw new Error(`salvar encomenda ${i}: HTTP ${r.status} ${await r.text()}`);
+    };
+    for (let i = 0; i < ENCOMENDAS; i += 20) {
+      await Promise.all(
+        Array.from({ length: Math.min(20, ENCOMENDAS - i) }, (_, j) => salvar(i + j)),
+      );
+    }
+    return await contexto.storageState({ indexedDB: true });
+  } finally {
+    await contexto.close();
+  }
 }
 
 // What a run has started, so that any way out (end, error, time limit, Ctrl-C) stops it all.
-const estado = { rodada: undefined, servidores: [], navegador: undefined, pilha: undefined };
+const estado = { rodada: undefined, servidores: [], navegador: undefined, dados: undefined };
 
 async function limpar() {
   const { navegador, servidores } = estado;
@@ -319,8 +509,8 @@ async function limpar() {
 function apagarTemporarios() {
   if (estado.rodada) fs.rmSync(estado.rodada, { recursive: true, force: true });
   estado.rodada = undefined;
-  if (estado.pilha) fs.rmSync(estado.pilha, { recursive: true, force: true });
-  estado.pilha = undefined;
+  if (estado.dados) fs.rmSync(estado.dados, { recursive: true, force: true });
+  estado.dados = undefined;
   if (fs.existsSync(pastaTemporaria) && fs.readdirSync(pastaTemporaria).length === 0) {
     fs.rmdirSync(pastaTemporaria);
   }
@@ -330,39 +520,37 @@ async function executar() {
   fs.mkdirSync(pastaTemporaria, { recursive: true });
   const rodada = fs.mkdtempSync(path.join(pastaTemporaria, 'rodada-'));
   estado.rodada = rodada;
+  estado.dados = fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-bench-'));
   const pastaMinima = path.join(rodada, 'pagina_minima');
   fs.mkdirSync(pastaMinima);
   for (const [nome, texto] of Object.entries(paginaMinima)) {
     fs.writeFileSync(path.join(pastaMinima, nome), texto);
   }
-  // Nothing listens on these ports: the app's calls to its backend and to the Auth emulator
-  // fail at once, as they would with no network, and nobody else's stack is touched.
-  const [portaAuth, portaBackend] = [await portaLivre(), await portaLivre()];
+  console.log('Iniciando o emulador de Auth e o backend…');
+  const portaApp = await portaLivre();
+  const appUrl = `http://${HOST}:${portaApp}/`;
+  const emulador = await iniciarEmulador({ porta: await portaLivre(), silencioso: true });
+  const backend = await iniciarBackend({
+    porta: await portaLivre(),
+    authHost: emulador.host,
+    dataDir: path.join(estado.dados, 'dados'),
+    origens: [appUrl.replace(/\/$/, '')],
+    env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '1000000' },
+    silencioso: true,
+  });
   console.log('Construindo o app e a página mínima…');
   const [distApp, distMinima] = await Promise.all([
     construir('build-app', pastaMobile, path.join(rodada, 'dist-app'), {
-      VITE_AUTH_EMULATOR_HOST: `${HOST}:${portaAuth}`,
-      VITE_SERVER_URL: `http://${HOST}:${portaBackend}`,
+      VITE_AUTH_EMULATOR_HOST: emulador.host,
+      VITE_SERVER_URL: backend.url,
       VITE_PACOTIM_TESTE: '0',
     }),
     construir('build-minima', pastaMinima, path.join(pastaMinima, 'dist'), {}),
   ]);
-  const tamanhos = { app: jsInicialGzip(distApp), minima: jsInicialGzip(distMinima) };
-
-  // The returning user: the same app built against a stack of its own.
-  const portaHome = await portaLivre();
-  const pilha = await iniciarPilhaBench(`http://${HOST}:${portaHome}`);
-  estado.pilha = pilha.pasta;
-  const distHome = await construir('build-home', pastaMobile, path.join(rodada, 'dist-home'), {
-    VITE_AUTH_EMULATOR_HOST: pilha.emulador.host,
-    VITE_SERVER_URL: pilha.backend.url,
-    VITE_PACOTIM_TESTE: '0',
-  });
-  const home = await servirNaPorta(distHome, portaHome);
-  estado.servidores.push(home.servidor);
-  const app = await servir(distApp);
+  const tamanhos = { app: tamanhosGzip(distApp), minima: tamanhosGzip(distMinima) };
+  const app = await servir(distApp, portaApp);
   estado.servidores.push(app.servidor);
-  const minima = await servir(distMinima);
+  const minima = await servir(distMinima, await portaLivre());
   estado.servidores.push(minima.servidor);
 
   const navegador = await chromium.launch({
@@ -376,43 +564,30 @@ async function executar() {
       '--disable-sync',
       // Every name resolves to nothing: the pages reach only loopback addresses.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
   estado.navegador = navegador;
-  console.log(`Preparando um usuário com ${ENCOMENDAS_HOME} encomendas…`);
-  const usuario = await prepararUsuario(
-    navegador,
-    home.url,
-    pilha.backend.url,
-    ENCOMENDAS_HOME,
-    'SS',
-  );
-  const medirHome = async () =>
-    (
-      await medirCarga(navegador, home.url, {
-        estado: usuario,
-        script: scriptHome,
-        marca: MARCA_HOME,
-      })
-    ).tempo;
-  const medidas = {
-    app: () => medir(navegador, app.url),
-    minima: () => medir(navegador, minima.url),
-    home: medirHome,
+  console.log(`Preparando quem volta (${ENCOMENDAS} encomendas)…`);
+  const sessao = await prepararQuemVolta(navegador, app.url, backend.url);
+
+  const cenarios = {
+    minima: () => medir(navegador, minima.url, { ate: ['fcp', 'splash'] }),
+    novo: () => medir(navegador, app.url, { ate: ['splash', 'boasVindas'] }),
+    volta: () =>
+      medir(navegador, app.url, { ate: ['splash', 'home'], sessao, opcionais: ['cartao'] }),
   };
   console.log(`Medindo (${RODADAS} rodadas de cada, alternadas)…`);
   // One discarded load of each warms the browser and the disk cache of the files.
-  for (const medida of Object.values(medidas)) await medida();
-  const tempos = { app: [], minima: [], home: [] };
-  const ordens = [
-    ['app', 'minima', 'home'],
-    ['minima', 'home', 'app'],
-    ['home', 'app', 'minima'],
-  ];
+  for (const medirCenario of Object.values(cenarios)) await medirCenario();
+  const amostras = { minima: [], novo: [], volta: [] };
+  const nomes = Object.keys(cenarios);
   for (let i = 0; i < RODADAS; i++) {
-    for (const qual of ordens[i % ordens.length]) tempos[qual].push(await medidas[qual]());
+    // Each scenario takes each place in the round in turn.
+    const ordem = nomes.map((_, j) => nomes[(i + j) % nomes.length]);
+    for (const qual of ordem) amostras[qual].push(await cenarios[qual]());
   }
-  imprimir({ tempos, tamanhos });
+  imprimir({ amostras, tamanhos });
 }
 
 process.on('exit', () => {

@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { Auth } from '@/app/auth/auth';
 import { inicializarFirebase } from '@/app/firebase';
 import { registrarErro } from '@/modules/pages/registrar_erro';
 import { registroLicencas } from '@/app/functions/registro_licencas';
@@ -38,6 +39,7 @@ async function iniciar(): Promise<void> {
   await DeviceInfoRepository.instance.inicializar();
   inicializarFirebase();
   await _setupHttpCert();
+  Auth.instance.prepararSessao();
   createRoot(document.getElementById('root')!).render(<PacotimApp />);
 }
 

@@ -9,7 +9,7 @@ import {
 import { navegacao } from '@/modules/pages/navegacao';
 import { instalarTeclaVoltar } from '@/modules/pages/tecla_voltar';
 import { RateAppRepository } from '@/modules/rate_app/rate_app.repository';
-import { EtapaPreparacao } from '@/modules/pages/etapa_preparacao';
+import { EtapaPreparacao, FimPreparacao } from '@/modules/pages/etapa_preparacao';
 
 export const TITULO_APP = 'Pacotim de Encomendas';
 
@@ -58,7 +58,9 @@ function _SetupEmailSuporte() {
 function _SetupRateApp() {
   return (
     <EtapaPreparacao nome="rate_app" iniciar={() => RateAppRepository.instance.inicializar()}>
-      <NavegacaoRaiz />
+      <FimPreparacao>
+        <NavegacaoRaiz />
+      </FimPreparacao>
     </EtapaPreparacao>
   );
 }

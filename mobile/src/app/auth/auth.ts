@@ -31,6 +31,16 @@ export class Auth {
   }
 
   /**
+   * Starts reading the sign-in Firebase kept, as soon as the process has Firebase: loading Auth
+   * and checking the kept user with its service take a while, which then runs alongside the
+   * start-up chain instead of after it. Nothing is decided here; `restaurarSessao` waits for it
+   * (and, should it fail, tries once more and reports the failure).
+   */
+  prepararSessao(): void {
+    firebaseAuth().catch(() => undefined);
+  }
+
+  /**
    * Start-up: takes over the sign-in Firebase kept from an earlier run, or else renews a Google
    * sign-in silently. Fails only when the session cannot be read at all. A renewal that fails
    * (say, no network) is recorded and leaves nobody signed in, unless only a step after the

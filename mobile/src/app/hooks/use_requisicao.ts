@@ -17,7 +17,8 @@ export function useRequisicao<T>(
 
   useEffect(() => {
     let atual = true;
-    setEstado({ fase: 'carregando' });
+    // Already loading on the first request: setting it again would render the screen twice.
+    setEstado((antes) => (antes.fase === 'carregando' ? antes : { fase: 'carregando' }));
     buscar().then(
       (dados) => atual && setEstado({ fase: 'pronto', dados }),
       (erro: unknown) => atual && setEstado({ fase: 'erro', erro }),

@@ -78,6 +78,7 @@ export class CotacaoModel {
 
   constructor(campos: CotacaoCampos = {}) {
     Object.assign(this, campos);
+    this.resultado = campos.resultado ?? [];
   }
 
   static fromMap(valor: unknown): CotacaoModel {

@@ -42,10 +42,12 @@ export function SplashPage() {
   );
 }
 
-// The screens after the splash load while it shows, so that the first paint carries only the
-// start-up chain and the splash itself.
+// The screens after the splash are not in the start-up bundle, so that the first paint carries
+// only the start-up chain and the splash itself; the page preloads them (and Firebase Auth) from
+// its first byte, and here they are only taken.
 const carregarHome = () => import('@/app/pages/home.page');
 const carregarBoasVindas = () => import('@/app/pages/boas_vindas.page');
+const carregarResumo = () => import('@/app/repositories/resumo_inicial');
 
 /**
  * The browser keeps a module that failed to load failed for as long as the page lives, so
@@ -58,18 +60,25 @@ function _recomecar(): void {
 async function _initApp(estado: PageState): Promise<void> {
   const home = carregarHome();
   const boasVindas = carregarBoasVindas();
+  const resumo = carregarResumo();
   // Only the screen chosen is waited for; the other one failing to load is no failure.
-  for (const tela of [home, boasVindas]) tela.catch(() => undefined);
+  for (const parte of [home, boasVindas, resumo]) parte.catch(() => undefined);
   const logado = await Auth.instance.restaurarSessao();
   if (!estado.mounted()) return;
-  if (logado) await _startApp(estado, (await home).HomePage);
-  else await _abrirBoasVindas(estado, (await boasVindas).BoasVindasPage);
+  if (logado) {
+    // The home screen's counts need only the user: they travel while that screen renders. If
+    // this part did not load, the screen asks for them itself.
+    await resumo.then((m) => m.adiantarResumoEncomendas()).catch(() => undefined);
+    await _startApp(estado, (await home).HomePage);
+  } else await _abrirBoasVindas(estado, (await boasVindas).BoasVindasPage);
 }
 
+// The first useful screen simply appears: a slide from a screen the user never chose to leave
+// would only delay it.
 async function _abrirBoasVindas(estado: PageState, Tela: ComponentType): Promise<void> {
-  if (estado.mounted()) await estado.navegacao.replaceStack(Tela, {});
+  if (estado.mounted()) await estado.navegacao.replaceStack(Tela, {}, { animado: false });
 }
 
 async function _startApp(estado: PageState, Tela: ComponentType): Promise<void> {
-  if (estado.mounted()) await estado.navegacao.replaceStack(Tela, {});
+  if (estado.mounted()) await estado.navegacao.replaceStack(Tela, {}, { animado: false });
 }

@@ -42,7 +42,7 @@ export class CotacaoRepository {
 
   private async _enviar(caminho: string, cotacao: CotacaoModel): Promise<CotacaoModel> {
     const resposta = await server.post<unknown>(server.urlFor(caminho), {
-      data: { ...cotacao.toMap() },
+      data: cotacao.toMap(),
       leitura: 'json',
     });
     return CotacaoModel.fromMap(resposta.data);

@@ -1,8 +1,5 @@
-import '@fortawesome/fontawesome-free/css/fontawesome.css';
-import '@fortawesome/fontawesome-free/css/solid.css';
-import '@fortawesome/fontawesome-free/css/regular.css';
-import '@fortawesome/fontawesome-free/css/brands.css';
 import type { CSSProperties } from 'react';
+import './icone_fa.css';
 
 export type EstiloFa = 'solid' | 'regular' | 'brands';
 

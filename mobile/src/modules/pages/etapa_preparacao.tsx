@@ -1,25 +1,44 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { registrarErro } from '@/modules/pages/registrar_erro';
 
+/** Settles once every step above has settled, however each of them ended. */
+const AnterioresContext = createContext<Promise<void>>(Promise.resolve());
+
 interface EtapaPreparacaoProps {
+  /** Names the step where the tree is inspected. */
   nome: string;
   iniciar: () => Promise<unknown>;
   children: ReactNode;
 }
 
 /**
- * One step of the start-up chain: an empty screen until its work has settled, then the next
- * step. The work starts once, when the step is first shown; a failure still hands over.
+ * One step of the start-up chain. Its work starts once, when the step is first shown, and only
+ * after the steps above it have settled, so each step still reads what the one before it left.
+ * The steps are all shown in one go and wait for each other's work rather than for a screen
+ * update each: the screen stays one empty box (`FimPreparacao`) until the last has settled. A
+ * failure is recorded the moment it happens and still hands over.
  */
-export function EtapaPreparacao({ nome, iniciar, children }: EtapaPreparacaoProps) {
-  const [trabalho] = useState(() => Promise.resolve().then(iniciar));
+export function EtapaPreparacao({ iniciar, children }: EtapaPreparacaoProps) {
+  const anteriores = useContext(AnterioresContext);
+  const [concluida] = useState(() =>
+    anteriores.then(iniciar).then(
+      () => undefined,
+      (erro: unknown) => registrarErro(erro),
+    ),
+  );
+  return <AnterioresContext.Provider value={concluida}>{children}</AnterioresContext.Provider>;
+}
+
+/** The end of the chain: an empty screen until every step above has settled, then `children`. */
+export function FimPreparacao({ children }: { children: ReactNode }) {
+  const anteriores = useContext(AnterioresContext);
   const [pronta, setPronta] = useState(false);
   useEffect(() => {
     let ativa = true;
-    trabalho.catch((erro: unknown) => registrarErro(erro)).finally(() => ativa && setPronta(true));
+    void anteriores.then(() => ativa && setPronta(true));
     return () => {
       ativa = false;
     };
-  }, [trabalho]);
-  return pronta ? children : <div className="etapa-preparacao" data-etapa={nome} />;
+  }, [anteriores]);
+  return pronta ? children : <div className="etapa-preparacao" />;
 }

@@ -105,16 +105,27 @@ export class Navegacao {
     await this.elementoNav().pop();
   }
 
-  /** Shows `Tela` alone on the stack: Back from it leaves the app. */
-  async replaceStack<P extends object>(Tela: ComponentType<P>, props: P): Promise<void> {
+  /**
+   * Shows `Tela` alone on the stack: Back from it leaves the app. `animado: false` shows it at
+   * once, for a screen that takes over from one the user never chose to leave (the splash).
+   */
+  async replaceStack<P extends object>(
+    Tela: ComponentType<P>,
+    props: P,
+    { animado = true }: { animado?: boolean } = {},
+  ): Promise<void> {
     for (const entrada of this.pilha) entrada.montada = false;
     const { entrada } = novaEntrada();
     this.pilha = [entrada];
-    await this.elementoNav().setRoot(criarTela, {
-      entrada,
-      Tela,
-      props,
-    } as unknown as PropsTelaNaPilha);
+    await this.elementoNav().setRoot(
+      criarTela,
+      {
+        entrada,
+        Tela,
+        props,
+      } as unknown as PropsTelaNaPilha,
+      { animated: animado },
+    );
   }
 
   topo(): EntradaPilha | undefined {

@@ -1,7 +1,10 @@
-import { useContext, useState } from 'react';
+import { useContext, useLayoutEffect, useState } from 'react';
 import { FirebaseAnalyticsRepository } from '@/modules/l_firebase_analytics/firebase_analytics.repository';
 import { EntradaPilhaContext, navegacao, type Navegacao } from './navegacao';
 import { eventoRota, type RegistroTela } from './registro_telas';
+
+/** Performance mark set when a screen's first render is committed; `detail.pageName` names it. */
+export const MARCA_TELA_MONTADA = 'tela_montada';
 
 export interface PageState {
   readonly pageName: string;
@@ -35,5 +38,11 @@ export function usePageState(registro: RegistroTela): PageState {
       },
     };
   });
+  // When each screen first reached the page, for start-up timing read from the page itself.
+  useLayoutEffect(() => {
+    performance.mark(MARCA_TELA_MONTADA, { detail: { pageName: registro.pageName } });
+    // Only the first commit counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return estado;
 }
