@@ -40,6 +40,8 @@ test.describe('boas-vindas', () => {
       if (calculadora) {
         await expect(tituloNoTopo(page, 'Calcular Frete')).toBeVisible();
         await expect(page.getByRole('button', { name: 'Nova Cotação' })).toBeVisible();
+      } else {
+        await expect(titulo(page, 'Pacotim')).toBeVisible();
       }
       const usuario = await usuarioAtual(page);
       expect(usuario?.anonimo).toBe(true);
