@@ -421,7 +421,15 @@ const _HomeDrawer = function HomeDrawer({
     if (pagina.mounted()) await pagina.navegacao.push(LicencasPage, {});
   });
   const abrirSobre = useAcaoUnica(() => mostrarSobreApp(pagina, abrirLicencas));
-  // Their screens come with later work: drawn now, they do nothing yet.
+  const abrirAjuda = useAcaoUnica(async () => {
+    const { AjudaPage } = await import('@/app/pages/ajuda.page');
+    if (pagina.mounted()) await pagina.navegacao.push(AjudaPage, {});
+  });
+  const abrirAvisoEmail = useAcaoUnica(async () => {
+    const { AvisoEnvioEmailPage } = await import('@/app/pages/aviso_envio_email.page');
+    if (pagina.mounted()) await pagina.navegacao.push(AvisoEnvioEmailPage, {});
+  });
+  // Its screens come with later work: drawn now, it does nothing yet.
   const aindaSemTela = () => undefined;
 
   const fa = (codigo: number) => (
@@ -446,8 +454,8 @@ const _HomeDrawer = function HomeDrawer({
         <_Entrada texto="Calculadora de Frete" icone={fa(0xf1ec)} aoTocar={aindaSemTela} />
         <_Divisor />
         <_Cabecalho texto="Suporte" />
-        <_Entrada texto="Ajuda" icone={fa(0xf1cd)} aoTocar={aindaSemTela} />
-        <_Entrada texto="Enviar e-mail" icone={fa(0xf0e0)} aoTocar={aindaSemTela} />
+        <_Entrada texto="Ajuda" icone={fa(0xf1cd)} aoTocar={abrirAjuda} />
+        <_Entrada texto="Enviar e-mail" icone={fa(0xf0e0)} aoTocar={abrirAvisoEmail} />
         <_Divisor />
         <_Cabecalho texto="Social" aoTocar={fecharMenu} />
         <_Entrada texto="Compartilhar App" icone={md('share')} aoTocar={compartilharApp} />
