@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
 import type { TopicoAjudaModel } from '@/app/models/topico_ajuda.model';
 import { VerTopicoAjudaPage } from '@/app/pages/ver_topico_ajuda.page';
@@ -11,6 +11,11 @@ import { LoadingWidget } from '@/modules/loading/loading.widget';
 import { usePageState } from '@/modules/pages/page_state';
 import { telas } from '@/modules/pages/registro_telas';
 import './ajuda.css';
+
+/** Performance measures of the search, read by the benchmark: the filter alone, and from the
+ * keystroke to the list on the page. */
+export const MEDIDA_FILTRO = 'ajuda_filtro';
+export const MEDIDA_BUSCA = 'ajuda_busca';
 
 type EstadoBusca =
   | { readonly fase: 'carregando' }
@@ -25,17 +30,28 @@ export function AjudaPage() {
   const [tentativa, setTentativa] = useState(0);
   const [_future, setFuture] = useState<EstadoBusca>({ fase: 'carregando' });
   const ultimaBusca = useRef(0);
+  const inicioDigitacao = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     const busca = ++ultimaBusca.current;
+    const inicio = performance.now();
     // While a search runs, the previous result stays: after the first load every search is
     // answered from memory at once, and blanking the list at each letter would only flicker.
     setFuture((antes) => (antes.fase === 'pronto' ? antes : { fase: 'carregando' }));
     TopicosAjudaRepository.instance.getTopicos(_filtro).then(
-      (topicos) => busca === ultimaBusca.current && setFuture({ fase: 'pronto', topicos }),
+      (topicos) => {
+        performance.measure(MEDIDA_FILTRO, { start: inicio });
+        if (busca === ultimaBusca.current) setFuture({ fase: 'pronto', topicos });
+      },
       () => busca === ultimaBusca.current && setFuture({ fase: 'erro' }),
     );
   }, [_filtro, tentativa]);
+
+  useLayoutEffect(() => {
+    if (_future.fase !== 'pronto' || inicioDigitacao.current === undefined) return;
+    performance.measure(MEDIDA_BUSCA, { start: inicioDigitacao.current });
+    inicioDigitacao.current = undefined;
+  }, [_future]);
 
   const abrirTopico = useAcaoUnica(async (topico: TopicoAjudaModel) => {
     if (estado.mounted()) await estado.navegacao.push(VerTopicoAjudaPage, { topico });
@@ -56,7 +72,10 @@ export function AjudaPage() {
               enterKeyHint="search"
               autoCapitalize="sentences"
               value={_filtro}
-              onChange={(e) => setFiltro(e.target.value)}
+              onChange={(e) => {
+                inicioDigitacao.current ??= e.timeStamp;
+                setFiltro(e.target.value);
+              }}
             />
           </div>
         }

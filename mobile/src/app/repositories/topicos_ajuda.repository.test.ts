@@ -70,6 +70,16 @@ describe('TopicosAjudaRepository', () => {
     // A plain substring: no trimming, no accent folding.
     expect(titulos(await repositorio.getTopicos(' frete'))).toEqual([]);
     expect(titulos(await repositorio.getTopicos('importacao'))).toEqual([]);
+    // Typed letter by letter, then back: each answer is that query's own.
+    for (const [busca, esperado] of [
+      ['c', ['Rastreio de objetos', 'Frete', 'Conta']],
+      ['co', ['Rastreio de objetos', 'Conta']],
+      ['con', ['Conta']],
+      ['co', ['Rastreio de objetos', 'Conta']],
+      ['COM', ['Rastreio de objetos']],
+    ] as const) {
+      expect(titulos(await repositorio.getTopicos(busca))).toEqual(esperado);
+    }
     expect(pedidos).toEqual(['/api/topicos_ajuda/buscar/?countryCode=BR&languageCode=pt']);
   });
 

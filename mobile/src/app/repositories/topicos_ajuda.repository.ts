@@ -5,6 +5,13 @@ import { TopicoAjudaModel } from '@/app/models/topico_ajuda.model';
 const PAIS = 'BR';
 const IDIOMA = 'pt';
 
+interface TextosBusca {
+  readonly topico: TopicoAjudaModel;
+  readonly titulo: string;
+  readonly descricao: string;
+  readonly categoria: string;
+}
+
 /** The help topics, fetched once per process while the backend has any, and searched here. */
 export class TopicosAjudaRepository {
   private static _instance?: TopicosAjudaRepository;
@@ -14,6 +21,10 @@ export class TopicosAjudaRepository {
   }
 
   private readonly _cache = new Map<string, TopicoAjudaModel[]>();
+  // Per list fetched, each topic's three searched texts already in lower case, so that a
+  // keystroke only searches; and the last search, which a longer query can narrow.
+  private readonly _minusculos = new WeakMap<TopicoAjudaModel[], TextosBusca[]>();
+  private _ultimaBusca?: { fonte: TopicoAjudaModel[]; busca: string; achados: TextosBusca[] };
 
   /**
    * The topics whose title, raw HTML description or category holds `filtro`, ignoring case on
@@ -23,12 +34,31 @@ export class TopicosAjudaRepository {
   async getTopicos(filtro: string): Promise<TopicoAjudaModel[]> {
     const topicos = await this._buscarDados();
     const busca = filtro.toLowerCase();
-    return topicos.filter(
-      (t) =>
-        t.titulo!.toLowerCase().includes(busca) ||
-        t.descricao!.toLowerCase().includes(busca) ||
-        t.categoria!.toLowerCase().includes(busca),
+    let candidatos = this._textosBusca(topicos);
+    // Whatever holds "abc" holds "ab": typing on narrows the previous result.
+    const anterior = this._ultimaBusca;
+    if (anterior && anterior.fonte === topicos && busca.startsWith(anterior.busca)) {
+      candidatos = anterior.achados;
+    }
+    const achados = candidatos.filter(
+      (t) => t.titulo.includes(busca) || t.descricao.includes(busca) || t.categoria.includes(busca),
     );
+    this._ultimaBusca = { fonte: topicos, busca, achados };
+    return achados.map((t) => t.topico);
+  }
+
+  private _textosBusca(topicos: TopicoAjudaModel[]): TextosBusca[] {
+    let textos = this._minusculos.get(topicos);
+    if (!textos) {
+      textos = topicos.map((topico) => ({
+        topico,
+        titulo: topico.titulo!.toLowerCase(),
+        descricao: topico.descricao!.toLowerCase(),
+        categoria: topico.categoria!.toLowerCase(),
+      }));
+      this._minusculos.set(topicos, textos);
+    }
+    return textos;
   }
 
   async _buscarDados(): Promise<TopicoAjudaModel[]> {
