@@ -1,4 +1,4 @@
-/* global window, performance */
+/* global document, performance */
 // `npm run bench:ajuda`: the help search over 500 topics with long HTML descriptions, typed
 // letter by letter on a throttled phone-sized headless Chromium, with the production build on a
 // real stack (the topics reply is routed, since the backend holds only its own few). Per
