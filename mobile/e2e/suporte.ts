@@ -11,6 +11,9 @@ export interface EventoRegistrado {
 
 /** Opens the app with the platform scripted as `config` says (read by the test adapters). */
 export async function abrirApp(page: Page, config: Record<string, unknown> = {}): Promise<void> {
+  // The rating prompt may come up over the detail screen on any Friday evening; unless a test
+  // gives the device's store of its own, the user has already rated the app and it never does.
+  config = { preferencias: { rated: true }, ...config };
   await page.addInitScript((c) => {
     window.pacotimTesteConfig = c;
   }, config);

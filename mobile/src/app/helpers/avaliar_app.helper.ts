@@ -1,9 +1,11 @@
+import type { ModeloEmail } from '@/modules/email_suporte/modelo_email';
+import { PackageInfoRepository } from '@/modules/l_package_info/package_info.repository';
 import type { PageState } from '@/modules/pages/page_state';
+import { AvaliarAppHelper as AvaliarAppHelperModulo } from '@/modules/rate_app/avaliar_app.helper';
 
 /**
- * The app's side of the rating prompt, bound to the screen that may show it. The prompt itself
- * is not part of the app yet: for now asking whether it applies does nothing, so the screens
- * that will offer it already call it at the right moment.
+ * The app's side of the rating prompt, bound to the screen that may show it: it brings the
+ * feedback e-mail, and the module decides whether the prompt comes up.
  */
 export class AvaliarAppHelper {
   private constructor(readonly pagina: PageState) {}
@@ -12,5 +14,16 @@ export class AvaliarAppHelper {
     return new AvaliarAppHelper(pagina);
   }
 
-  async avaliarSeAplicavel(): Promise<void> {}
+  static modeloEmailOpiniao(): ModeloEmail {
+    return {
+      assunto: 'Opinião: Pacotim (' + PackageInfoRepository.instance.appVersion + ')',
+      corpo: 'O app poderia ser melhor se...',
+    };
+  }
+
+  async avaliarSeAplicavel(): Promise<void> {
+    await AvaliarAppHelperModulo.of(this.pagina).avaliarSeAplicavel(
+      AvaliarAppHelper.modeloEmailOpiniao(),
+    );
+  }
 }

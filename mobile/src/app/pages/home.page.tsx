@@ -428,8 +428,14 @@ const _HomeDrawer = function HomeDrawer({
     await abrirCalculadora(pagina);
     reload();
   });
-  // Their screens come with later work: drawn now, they do nothing yet.
-  const aindaSemTela = () => undefined;
+  const abrirAjuda = useAcaoUnica(async () => {
+    const { AjudaPage } = await import('@/app/pages/ajuda.page');
+    if (pagina.mounted()) await pagina.navegacao.push(AjudaPage, {});
+  });
+  const abrirAvisoEmail = useAcaoUnica(async () => {
+    const { AvisoEnvioEmailPage } = await import('@/app/pages/aviso_envio_email.page');
+    if (pagina.mounted()) await pagina.navegacao.push(AvisoEnvioEmailPage, {});
+  });
 
   const fa = (codigo: number) => (
     <IconeFa codigo={codigo} estilo="solid" tamanho={22} cor={CINZA_ICONE} />
@@ -453,8 +459,8 @@ const _HomeDrawer = function HomeDrawer({
         <_Entrada texto="Calculadora de Frete" icone={fa(0xf1ec)} aoTocar={abrirCalculadoraMenu} />
         <_Divisor />
         <_Cabecalho texto="Suporte" />
-        <_Entrada texto="Ajuda" icone={fa(0xf1cd)} aoTocar={aindaSemTela} />
-        <_Entrada texto="Enviar e-mail" icone={fa(0xf0e0)} aoTocar={aindaSemTela} />
+        <_Entrada texto="Ajuda" icone={fa(0xf1cd)} aoTocar={abrirAjuda} />
+        <_Entrada texto="Enviar e-mail" icone={fa(0xf0e0)} aoTocar={abrirAvisoEmail} />
         <_Divisor />
         <_Cabecalho texto="Social" aoTocar={fecharMenu} />
         <_Entrada texto="Compartilhar App" icone={md('share')} aoTocar={compartilharApp} />

@@ -11,6 +11,8 @@ interface AppBarWidgetProps {
   acoes?: ReactNode;
   /** Flat, for a screen whose content continues the bar. */
   semSombra?: boolean;
+  /** Drawn across the bar under the title (a search field). */
+  inferior?: ReactNode;
 }
 
 const tituloCentrado: CSSProperties = {
@@ -27,6 +29,7 @@ export function AppBarWidget({
   centralizado = false,
   acoes,
   semSombra = false,
+  inferior,
 }: AppBarWidgetProps) {
   // Decided by the app's own stack: IonNav may still mark a new root as able to go back while
   // the screens it replaced are leaving.
@@ -47,6 +50,7 @@ export function AppBarWidget({
         <IonTitle style={centralizado ? tituloCentrado : undefined}>{titulo}</IonTitle>
         {acoes && <IonButtons slot="end">{acoes}</IonButtons>}
       </IonToolbar>
+      {inferior && <IonToolbar color="primary">{inferior}</IonToolbar>}
     </IonHeader>
   );
 }

@@ -116,4 +116,14 @@ describe('RateAppRepository', () => {
     await repositorio.flagUserActed();
     expect(loja).toEqual({ rated: 'true', 'userActed-2027-01-08': 'true' });
   });
+
+  it('uma marca que a loja não guardou também não muda a memória', async () => {
+    comLoja({});
+    const repo = new RateAppRepository(em(1, 20), new DayRepository(em(1, 20)));
+    await repo.inicializar();
+    vi.spyOn(preferencias, 'set').mockRejectedValue(new Error('armazenamento cheio'));
+    await expect(repo.flagUserActed()).rejects.toThrow('armazenamento cheio');
+    await expect(repo.flagRated()).rejects.toThrow('armazenamento cheio');
+    expect(repo.canShowRateDialog()).toBe(true);
+  });
 });

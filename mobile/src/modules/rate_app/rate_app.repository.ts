@@ -33,14 +33,18 @@ export class RateAppRepository {
     return this._elegibleToRateApp;
   }
 
+  // A flag the store did not keep stays as it was in memory too: the prompt may come back.
+
   async flagUserActed(): Promise<void> {
-    await SharedPreferencesRepository.instance.setBoolean(this._userActedKey(), true);
-    this._userActed = true;
+    if (await SharedPreferencesRepository.instance.setBoolean(this._userActedKey(), true)) {
+      this._userActed = true;
+    }
   }
 
   async flagRated(): Promise<void> {
-    await SharedPreferencesRepository.instance.setBoolean('rated', true);
-    this._rated = true;
+    if (await SharedPreferencesRepository.instance.setBoolean('rated', true)) {
+      this._rated = true;
+    }
   }
 
   _userActedKey(): string {

@@ -17,3 +17,11 @@ export interface EmailPlugin {
    */
   open(mensagem: MensagemEmail): Promise<void>;
 }
+
+/** The device has no app that can send e-mail: the one failure a caller may choose to ignore. */
+export class SemAppEmailError extends Error {
+  constructor() {
+    super('Nenhum aplicativo de e-mail disponível no aparelho.');
+    this.name = 'SemAppEmailError';
+  }
+}

@@ -33,4 +33,18 @@ describe('urlMailto', () => {
         '&subject=Opini%C3%A3o%20%26%20sugest%C3%B5es%3F&body=linha%201%0D%0Alinha%202%3Dok',
     );
   });
+
+  it.each([
+    ['uma cópia', 'a@b.c?cc=x@y.z', 'a%40b.c%3Fcc%3Dx%40y.z'],
+    ['outro campo', 'a@b.c&bcc=x@y.z', 'a%40b.c%26bcc%3Dx%40y.z'],
+    ['um fragmento', 'a@b.c#x', 'a%40b.c%23x'],
+    ['uma quebra de linha', 'a@b.c\nBcc: x@y.z', 'a%40b.c%0ABcc%3A%20x%40y.z'],
+    ['outro destinatário', 'a@b.c,x@y.z', 'a%40b.c%2Cx%40y.z'],
+  ])('um endereço com %s continua um só destinatário', (_nome, endereco, codificado) => {
+    const url = urlMailto({ ...base, to: [endereco] });
+    expect(url.startsWith(`mailto:${codificado}?subject=`)).toBe(true);
+    // Nothing but the subject and the body follows the one address.
+    const campos = new URL(url).searchParams;
+    expect([...campos.keys()]).toEqual(['subject', 'body']);
+  });
 });

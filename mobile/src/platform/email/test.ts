@@ -1,10 +1,12 @@
 import { configTeste, registrarTeste } from '@/platform/teste/harness';
-import type { EmailPlugin, MensagemEmail } from './definitions';
+import { SemAppEmailError, type EmailPlugin, type MensagemEmail } from './definitions';
+import { EmailWeb } from './web';
 
 /**
  * Every message handed over goes to `pacotimTeste.emails`, in order. With config
- * `emailFalha: true` the composer fails the way a device without an e-mail app does, and nothing
- * is recorded.
+ * `emailFalha: true` the composer fails the way a device without an e-mail app does, with
+ * `emailFalha: 'outra'` it fails some other way; nothing is recorded then. With config
+ * `emailPorMailto: true` the message goes through the browser's own mailto: link instead.
  */
 export class EmailTeste implements EmailPlugin {
   private readonly emails: MensagemEmail[] = [];
@@ -14,9 +16,10 @@ export class EmailTeste implements EmailPlugin {
   }
 
   async open(mensagem: MensagemEmail): Promise<void> {
-    if (configTeste('emailFalha') === true) {
-      throw new Error('Nenhum aplicativo de e-mail disponível no aparelho.');
-    }
+    const falha = configTeste('emailFalha');
+    if (falha === true) throw new SemAppEmailError();
+    if (falha === 'outra') throw new Error('Falha simulada do compositor de e-mail');
+    if (configTeste('emailPorMailto') === true) return new EmailWeb().open(mensagem);
     this.emails.push({
       ...mensagem,
       to: [...mensagem.to],
