@@ -1,6 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Request } from '@playwright/test';
-import { abrirApp, backendUrl, entrarAnonimamente, esperarSplash } from './suporte';
+import {
+  abrirApp,
+  backendUrl,
+  entrarAnonimamente,
+  esperarAnimacoes,
+  esperarSplash,
+} from './suporte';
 
 export interface ParcelaJson {
   id: string;
@@ -105,6 +111,8 @@ export function gravarPedidosObjetos(page: Page): Request[] {
 
 /** Axe on what is on screen now: no critical or serious violation. */
 export async function semViolacoesGraves(page: Page, incluir?: string): Promise<void> {
+  // Colours are judged as they settle: a screen still fading in reads paler than it is.
+  await esperarAnimacoes(page);
   let builder = new AxeBuilder({ page });
   if (incluir) builder = builder.include(incluir);
   const { violations } = await builder.analyze();
