@@ -1,11 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  abrirApp,
-  abrirTelaDialogos,
-  entrarAnonimamente,
-  esperarAnimacoes,
-  esperarSplash,
-} from './suporte';
+import { esperarAnimacoes } from './suporte';
+import { TELAS_DO_APP } from './suporte_telas';
 
 interface Insets {
   top: number;
@@ -103,58 +98,9 @@ const aparelhos: { nome: string; tela: { width: number; height: number }; insets
   },
 ];
 
-async function abrirLogin(page: Page): Promise<void> {
-  await abrirApp(page);
-  await page.getByRole('button', { name: 'Fazer Login' }).click();
-  await expect(page.getByRole('button', { name: /Entrar com o Google/ })).toBeVisible();
-}
-
-const telas: { nome: string; abrir: (page: Page) => Promise<void> }[] = [
-  {
-    nome: 'splash',
-    abrir: async (page) => {
-      await abrirApp(page, { segurarGoogleSilencioso: true });
-      await esperarSplash(page);
-    },
-  },
-  {
-    nome: 'boas-vindas',
-    abrir: async (page) => {
-      await abrirApp(page);
-      await expect(page.getByRole('button', { name: 'Fazer Login' })).toBeVisible();
-    },
-  },
-  { nome: 'login', abrir: abrirLogin },
-  {
-    nome: 'política de privacidade',
-    abrir: async (page) => {
-      await abrirLogin(page);
-      await page.getByRole('link', { name: 'Política de Privacidade' }).click();
-      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    },
-  },
-  ...['Confirmar', 'Sair', 'Processar'].map((botao) => ({
-    nome: `diálogo de "${botao}"`,
-    abrir: async (page: Page) => {
-      await abrirTelaDialogos(page);
-      await page.getByRole('button', { name: botao }).click();
-      await expect(page.locator('[data-overlay-app]')).toBeVisible();
-    },
-  })),
-  {
-    nome: 'app bar da home',
-    abrir: async (page) => {
-      await abrirApp(page);
-      await entrarAnonimamente(page);
-      await page.reload();
-      await expect(page.locator('.home-conteudo[data-fase="pronto"]')).toBeAttached();
-    },
-  },
-];
-
 test.describe('áreas seguras', () => {
   for (const aparelho of aparelhos) {
-    for (const { nome, abrir } of telas) {
+    for (const { nome, abrir } of TELAS_DO_APP) {
       test(`${nome}, aparelho ${aparelho.nome}: nada fica sob as barras`, async ({ page }) => {
         await page.setViewportSize(aparelho.tela);
         await definirInsets(page, aparelho.insets);

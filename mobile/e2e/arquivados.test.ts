@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { eventos } from './suporte';
+import { eventos, semViolacoesGraves } from './suporte';
 import {
   arquivarEncomenda,
   cartoes,
   entrarNaHome,
   esperarHome,
   salvarEncomenda,
-  semViolacoesGraves,
   telaNoTopo,
   tituloNoTopo,
 } from './suporte_encomendas';

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { abrirApp, backendUrl, emailUnico, pressionarVoltar, teste, usuarioAtual } from './suporte';
+import {
+  abrirApp,
+  backendUrl,
+  emailUnico,
+  pressionarVoltar,
+  semViolacoesGraves,
+  teste,
+  usuarioAtual,
+} from './suporte';
 import {
   arquivarEncomenda,
   cartoes,
@@ -7,7 +15,6 @@ import {
   entrarNaHome,
   esperarHome,
   salvarEncomenda,
-  semViolacoesGraves,
   telaNoTopo,
   tituloNoTopo,
 } from './suporte_encomendas';

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Request } from '@playwright/test';
 import { abrirApp, backendUrl, entrarAnonimamente, esperarSplash } from './suporte';
 
@@ -101,15 +100,4 @@ export function gravarPedidosObjetos(page: Page): Request[] {
     if (pedido.url().startsWith(`${backendUrl}/api/objetos/`)) pedidos.push(pedido);
   });
   return pedidos;
-}
-
-/** Axe on what is on screen now: no critical or serious violation. */
-export async function semViolacoesGraves(page: Page, incluir?: string): Promise<void> {
-  let builder = new AxeBuilder({ page });
-  if (incluir) builder = builder.include(incluir);
-  const { violations } = await builder.analyze();
-  const graves = violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(graves).toEqual([]);
 }
