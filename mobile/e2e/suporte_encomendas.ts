@@ -53,6 +53,13 @@ export async function arquivarEncomenda(usuario: UsuarioTeste, id: string): Prom
   expect(r.status).toBe(204);
 }
 
+/** One archived parcel, "Guardada", beside one active, "Ativa": what the archive screen tells apart. */
+export async function umaArquivadaUmaAtiva(usuario: UsuarioTeste): Promise<void> {
+  await salvarEncomenda(usuario, 'SS123456789BR', 'Guardada');
+  await arquivarEncomenda(usuario, 'SS123456789BR');
+  await salvarEncomenda(usuario, 'SS987654321BR', 'Ativa');
+}
+
 export interface EncomendaGuardada {
   codigo: string;
   descricao: string;
