@@ -57,6 +57,29 @@ export function relogioManual(inicio = Date.parse('2026-03-02T12:00:00Z')) {
   };
 }
 
+/** A new quote (no id yet), as the app's summary sends it: a 1 kg box from São Paulo to Rio. */
+export function cotacaoNova(titulo: string) {
+  return {
+    id: null,
+    titulo,
+    parametros: {
+      servicos: ['04014', '04510'],
+      origem: '01001000',
+      destino: '20040020',
+      pesoEmKg: 1,
+      formato: 'CAIXA',
+      comprimentoEmCm: 20,
+      alturaEmCm: 10,
+      larguraEmCm: 15,
+      diametroEmCm: null,
+      maoPropria: false,
+      valorDeclarado: null,
+      avisoRecebimento: false,
+    },
+    resultado: [],
+  };
+}
+
 /** A fixture file the test can rewrite at any time. */
 export function arquivoFixture() {
   const pasta = pastaTemporaria();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appComUsuarios, type Cliente } from './api.ts';
+import { appComUsuarios, cotacaoNova, type Cliente } from './api.ts';
 import { bearer } from './helpers.ts';
 import {
   lerCotacao,
@@ -11,26 +11,6 @@ import {
 } from './leitura_app.ts';
 
 const CODIGO = 'SS123456789BR';
-const COTACAO = {
-  id: null,
-  titulo: 'Presente',
-  parametros: {
-    servicos: ['04014', '04510'],
-    origem: '01001000',
-    destino: '20040020',
-    pesoEmKg: 1,
-    formato: 'CAIXA',
-    comprimentoEmCm: 20,
-    alturaEmCm: 10,
-    larguraEmCm: 15,
-    diametroEmCm: null,
-    maoPropria: false,
-    valorDeclarado: null,
-    avisoRecebimento: false,
-  },
-  resultado: [],
-};
-
 interface Rota {
   metodo: 'GET' | 'POST' | 'DELETE';
   /** "{id}" stands for the quote priced earlier in the table. */
@@ -115,7 +95,7 @@ const ROTAS: Rota[] = [
   {
     metodo: 'POST',
     url: '/api/cotacoes/calcular',
-    corpo: () => COTACAO,
+    corpo: () => cotacaoNova('Presente'),
     status: 200,
     confere: cotacao('Presente'),
   },

@@ -1,22 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appComUsuarios, type Cliente } from './api.ts';
+import { appComUsuarios, cotacaoNova, type Cliente } from './api.ts';
 
 const CODIGO = 'SS123456789BR';
 
-const cotacao = {
-  id: null,
-  titulo: 'Da Ana',
-  parametros: {
-    servicos: ['04014', '04510'],
-    origem: '01001000',
-    destino: '20040020',
-    pesoEmKg: 1,
-    formato: 'CAIXA',
-    comprimentoEmCm: 20,
-    alturaEmCm: 10,
-    larguraEmCm: 15,
-  },
-};
+const cotacao = cotacaoNova('Da Ana');
 
 describe('each user sees only their own data', () => {
   let teste: Awaited<ReturnType<typeof appComUsuarios>>;

@@ -6,51 +6,14 @@
 // The code is bundled with Vite exactly as the app ships it (TypeScript compiled, "@/" resolved)
 // and then run in this one Node process next to its anchor, in interleaved rounds.
 import console from 'node:console';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import process from 'node:process';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'vite';
+import { carregarFontes, mediana } from './empacotar.mjs';
 
 const RODADAS = Math.max(5, Number(process.env.BENCH_RUNS ?? 41) || 41);
 const AQUECIMENTO = 10;
 const CHAMADAS = 100_000;
 const META = 1.5;
-
-const pastaMobile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const src = path.join(pastaMobile, 'src');
-
-async function carregar() {
-  const saida = fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-bench-cotacao-'));
-  const entrada = path.join(saida, 'entrada.ts');
-  const de = (arquivo) => JSON.stringify(path.join(src, arquivo));
-  fs.writeFileSync(
-    entrada,
-    [
-      `export { FaixaPesoRepository } from ${de('app/repositories/faixa_peso.repository.ts')};`,
-      `export { formatarValorMonetario } from ${de('app/functions/formatar_valor_monetario.ts')};`,
-    ].join('\n'),
-  );
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: saida,
-    resolve: { alias: { '@': src } },
-    build: {
-      ssr: entrada,
-      outDir: path.join(saida, 'dist'),
-      minify: false,
-      target: 'es2022',
-      rollupOptions: { output: { entryFileNames: 'cotacao.mjs', format: 'es' } },
-    },
-  });
-  const modulo = await import(pathToFileURL(path.join(saida, 'dist', 'cotacao.mjs')).href);
-  return { ...modulo, limpar: () => fs.rmSync(saida, { recursive: true, force: true }) };
-}
-
-const mediana = (valores) => [...valores].sort((a, b) => a - b)[valores.length >> 1];
 
 /** Runs the two loops alternately, the order flipped every round; medians in milliseconds. */
 function interleaved(medido, ancora) {
@@ -133,7 +96,10 @@ function comparar(nome, ancora, { medido, ancora: base }) {
   );
 }
 
-const { FaixaPesoRepository, formatarValorMonetario, limpar } = await carregar();
+const { FaixaPesoRepository, formatarValorMonetario, limpar } = await carregarFontes('cotacao', {
+  FaixaPesoRepository: 'app/repositories/faixa_peso.repository.ts',
+  formatarValorMonetario: 'app/functions/formatar_valor_monetario.ts',
+});
 try {
   console.log(
     `${CHAMADAS.toLocaleString('pt-BR')} chamadas por rodada, mediana de ${RODADAS} rodadas intercaladas (${AQUECIMENTO} de aquecimento)`,

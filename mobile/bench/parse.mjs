@@ -6,13 +6,9 @@
 // resolved) and then run in this one Node process next to the baseline.
 import { Buffer } from 'node:buffer';
 import console from 'node:console';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import process from 'node:process';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'vite';
+import { carregarFontes, mediana } from './empacotar.mjs';
 
 const RODADAS = Math.max(5, Number(process.env.BENCH_RUNS ?? 15) || 15);
 const OBJETOS = 500;
@@ -21,36 +17,6 @@ const CONSULTAS = 5_000_000;
 const META_PARSE = 2;
 // A lookup may take up to 1.5 times a Map.get of a text: at least 2/3 of its rate.
 const META_CONSULTA = 1 / 1.5;
-
-const pastaMobile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const src = path.join(pastaMobile, 'src');
-
-async function carregarModelos() {
-  const saida = fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-bench-parse-'));
-  const entrada = path.join(saida, 'entrada.ts');
-  fs.writeFileSync(
-    entrada,
-    [
-      `export { ObjetoModel } from ${JSON.stringify(path.join(src, 'app/models/objeto.model.ts'))};`,
-      `export { EventoRepository } from ${JSON.stringify(path.join(src, 'app/repositories/evento.repository.ts'))};`,
-    ].join('\n'),
-  );
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: saida,
-    resolve: { alias: { '@': src } },
-    build: {
-      ssr: entrada,
-      outDir: path.join(saida, 'dist'),
-      minify: false,
-      target: 'es2022',
-      rollupOptions: { output: { entryFileNames: 'modelos.mjs', format: 'es' } },
-    },
-  });
-  const modulo = await import(pathToFileURL(path.join(saida, 'dist', 'modelos.mjs')).href);
-  return { ...modulo, limpar: () => fs.rmSync(saida, { recursive: true, force: true }) };
-}
 
 // Known pairs, with one in five movements of a pair the catalogue does not know, as happens
 // when Correios adds events.
@@ -117,8 +83,6 @@ function resposta() {
   return JSON.stringify(objetos);
 }
 
-const mediana = (valores) => [...valores].sort((a, b) => a - b)[valores.length >> 1];
-
 function medirParse(ObjetoModel, texto) {
   const tempos = { json: [], fromMap: [] };
   let guarda = 0;
@@ -178,7 +142,10 @@ function medirConsultas(repositorio) {
   return { catalogo: porSegundo(mediana(tempos.catalogo)), mapa: porSegundo(mediana(tempos.mapa)) };
 }
 
-const { ObjetoModel, EventoRepository, limpar } = await carregarModelos();
+const { ObjetoModel, EventoRepository, limpar } = await carregarFontes('modelos', {
+  ObjetoModel: 'app/models/objeto.model.ts',
+  EventoRepository: 'app/repositories/evento.repository.ts',
+});
 try {
   const texto = resposta();
   const parse = medirParse(ObjetoModel, texto);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pressionarVoltar, teste } from './suporte';
+import { pressionarVoltar, semViolacoesGraves, teste } from './suporte';
 import {
   abrirAjudaPeloMenu,
   campoBusca,
@@ -13,7 +13,6 @@ import {
   topicosDoBackend,
   type TopicoJson,
 } from './suporte_ajuda';
-import { semViolacoesGraves } from './suporte_encomendas';
 
 const minusculo = (v: unknown) => String(v).toLowerCase();
 

@@ -1,12 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  abrirApp,
-  abrirTelaDialogos,
-  entrarAnonimamente,
-  esperarAnimacoes,
-  esperarSplash,
-} from './suporte';
+import { esperarAnimacoes } from './suporte';
 import { telasCalculadora } from './suporte_calculadora';
+import { TELAS_DO_APP, type Tela } from './suporte_telas';
 
 interface Insets {
   top: number;
@@ -104,53 +99,10 @@ const aparelhos: { nome: string; tela: { width: number; height: number }; insets
   },
 ];
 
-async function abrirLogin(page: Page): Promise<void> {
-  await abrirApp(page);
-  await page.getByRole('button', { name: 'Fazer Login' }).click();
-  await expect(page.getByRole('button', { name: /Entrar com o Google/ })).toBeVisible();
-}
-
-const telas: { nome: string; abrir: (page: Page) => Promise<void> }[] = [
-  {
-    nome: 'splash',
-    abrir: async (page) => {
-      await abrirApp(page, { segurarGoogleSilencioso: true });
-      await esperarSplash(page);
-    },
-  },
-  {
-    nome: 'boas-vindas',
-    abrir: async (page) => {
-      await abrirApp(page);
-      await expect(page.getByRole('button', { name: 'Fazer Login' })).toBeVisible();
-    },
-  },
-  { nome: 'login', abrir: abrirLogin },
-  {
-    nome: 'política de privacidade',
-    abrir: async (page) => {
-      await abrirLogin(page);
-      await page.getByRole('link', { name: 'Política de Privacidade' }).click();
-      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    },
-  },
-  ...['Confirmar', 'Sair', 'Processar'].map((botao) => ({
-    nome: `diálogo de "${botao}"`,
-    abrir: async (page: Page) => {
-      await abrirTelaDialogos(page);
-      await page.getByRole('button', { name: botao }).click();
-      await expect(page.locator('[data-overlay-app]')).toBeVisible();
-    },
-  })),
-  {
-    nome: 'app bar da home',
-    abrir: async (page) => {
-      await abrirApp(page);
-      await entrarAnonimamente(page);
-      await page.reload();
-      await expect(page.locator('.home-conteudo[data-fase="pronto"]')).toBeAttached();
-    },
-  },
+// Beyond the screens every user meets: the calculator's kinds of screen, and its weight sheet
+// opened all the way.
+const telas: Tela[] = [
+  ...TELAS_DO_APP,
   ...telasCalculadora.filter((t) =>
     ['CEPs', 'altura', 'valor declarado, com a faixa', 'nome da cotação'].includes(t.nome),
   ),

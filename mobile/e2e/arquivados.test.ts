@@ -1,14 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { eventos } from './suporte';
+import { eventos, semViolacoesGraves } from './suporte';
 import {
-  arquivarEncomenda,
   cartoes,
   entrarNaHome,
   esperarHome,
-  salvarEncomenda,
-  semViolacoesGraves,
   telaNoTopo,
   tituloNoTopo,
+  umaArquivadaUmaAtiva,
 } from './suporte_encomendas';
 
 async function abrirArquivadas(page: Page) {
@@ -45,13 +43,7 @@ test.describe('encomendas arquivadas', () => {
   test('mostra só as arquivadas; um cartão abre o detalhe e a lista recarrega na volta', async ({
     page,
   }) => {
-    await entrarNaHome(page, {
-      antes: async (u) => {
-        await salvarEncomenda(u, 'SS123456789BR', 'Guardada');
-        await arquivarEncomenda(u, 'SS123456789BR');
-        await salvarEncomenda(u, 'SS987654321BR', 'Ativa');
-      },
-    });
+    await entrarNaHome(page, { antes: umaArquivadaUmaAtiva });
     await esperarHome(page);
     const tela = await abrirArquivadas(page);
     await expect(cartoes(tela)).toHaveText([/Guardada/]);

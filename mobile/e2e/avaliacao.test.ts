@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { nomesEventos, pressionarVoltar, teste } from './suporte';
-import { abrirDetalhe, entrarParaTestar, semViolacoesGraves } from './suporte_detalhe';
+import { nomesEventos, pressionarVoltar, semViolacoesGraves, teste } from './suporte';
+import { abrirDetalhe, entrarParaTestar } from './suporte_detalhe';
 
 const PACOTE = { version: '4.5.6', packageName: 'br.teste.pacotim' };
 const PARCELA = { id: 'XX000000000BR', descricao: 'Presente', movimentacao: [] };

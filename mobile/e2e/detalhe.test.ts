@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendUrl, nomesEventos, pressionarVoltar, teste } from './suporte';
+import { backendUrl, nomesEventos, pressionarVoltar, semViolacoesGraves, teste } from './suporte';
 import {
   abrirDetalhe,
   buscarNoBackend,
@@ -7,7 +7,6 @@ import {
   entrarParaTestar,
   gravarPedidosObjetos,
   salvarNoBackend,
-  semViolacoesGraves,
 } from './suporte_detalhe';
 import {
   cartoes,

@@ -23,6 +23,20 @@ test.describe('diálogos', () => {
     await abrirTelaDialogos(page);
   });
 
+  test('confirmação: Tab e Shift+Tab dão a volta nos botões, sem sair do diálogo', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    const dialogo = page.getByRole('alertdialog', { name: 'Atenção' });
+    const sim = dialogo.getByRole('button', { name: 'Sim' });
+    const nao = dialogo.getByRole('button', { name: 'Não' });
+    await sim.focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(nao).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(sim).toBeFocused();
+  });
+
   for (const { botao, esperado } of [
     { botao: 'Sim', esperado: 'true' },
     { botao: 'Não', esperado: 'false' },

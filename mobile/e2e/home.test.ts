@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { abrirApp, backendUrl, pressionarVoltar, teste } from './suporte';
+import { abrirApp, backendUrl, pressionarVoltar, semViolacoesGraves, teste } from './suporte';
 import {
   aba,
   cartoes,
@@ -13,7 +13,6 @@ import {
   movimento,
   permitirAreaTransferencia,
   salvarEncomenda,
-  semViolacoesGraves,
 } from './suporte_encomendas';
 
 /** Counts the backend requests to `caminho` from now on. */

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CODIGO_CAMERA } from './camera_falsa';
-import { pressionarVoltar } from './suporte';
-import { abrirMantem, entrarParaTestar, semViolacoesGraves } from './suporte_detalhe';
+import { pressionarVoltar, semViolacoesGraves } from './suporte';
+import { abrirMantem, entrarParaTestar } from './suporte_detalhe';
 
 const campoCodigo = (page: Page) => page.getByRole('textbox', { name: 'Código de Rastreio' });
 const botaoLeitor = (page: Page) =>

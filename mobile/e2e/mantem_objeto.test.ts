@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendUrl, nomesEventos, teste } from './suporte';
+import { backendUrl, nomesEventos, semViolacoesGraves, teste } from './suporte';
 import {
   abrirMantem,
   buscarNoBackend,
   codigoUnico,
   entrarParaTestar,
   gravarPedidosObjetos,
-  semViolacoesGraves,
 } from './suporte_detalhe';
 import { cartoes, entrarNaHome, esperarHome, listaDaAba } from './suporte_encomendas';
 

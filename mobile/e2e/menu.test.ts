@@ -1,15 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { abrirApp, backendUrl, emailUnico, pressionarVoltar, teste, usuarioAtual } from './suporte';
 import {
-  arquivarEncomenda,
+  abrirApp,
+  backendUrl,
+  emailUnico,
+  pressionarVoltar,
+  semViolacoesGraves,
+  teste,
+  usuarioAtual,
+} from './suporte';
+import {
   cartoes,
   deslizar,
   entrarNaHome,
   esperarHome,
-  salvarEncomenda,
-  semViolacoesGraves,
   telaNoTopo,
   tituloNoTopo,
+  umaArquivadaUmaAtiva,
 } from './suporte_encomendas';
 
 const menu = (page: Page) => page.locator('ion-menu');
@@ -101,13 +107,7 @@ test.describe('menu principal', () => {
   test('"Arquivadas" lista as arquivadas; na volta o menu segue aberto e a home recarrega', async ({
     page,
   }) => {
-    await entrarNaHome(page, {
-      antes: async (u) => {
-        await salvarEncomenda(u, 'SS123456789BR', 'Guardada');
-        await arquivarEncomenda(u, 'SS123456789BR');
-        await salvarEncomenda(u, 'SS987654321BR', 'Ativa');
-      },
-    });
+    await entrarNaHome(page, { antes: umaArquivadaUmaAtiva });
     await esperarHome(page);
     await abrirMenu(page);
     const resumos = contarResumos(page);

@@ -209,20 +209,36 @@ export async function esperarAnimacoes(page: Page): Promise<void> {
   );
 }
 
+type Violacao = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+/** Axe on what is on screen now (or on `incluir` alone), once the animations have settled. */
+async function violacoes(
+  page: Page,
+  conta: (v: Violacao) => boolean,
+  incluir?: string,
+): Promise<string[]> {
+  await esperarAnimacoes(page);
+  let builder = new AxeBuilder({ page });
+  if (incluir) builder = builder.include(incluir);
+  const { violations } = await builder.analyze();
+  // One line per element, so that a failure says where to look.
+  return violations
+    .filter(conta)
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}`));
+}
+
+const grave = (v: Violacao) => v.impact === 'critical' || v.impact === 'serious';
+
 /**
  * What axe-core finds wrong with the screen as it is shown: every critical or serious violation,
  * and every failure of a WCAG A or AA criterion whatever its rating (axe rates blocked zoom
- * "moderate"). One line per element, so that a failure says where to look.
+ * "moderate").
  */
-export async function violacoesAcessibilidade(page: Page): Promise<string[]> {
-  await esperarAnimacoes(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter(
-      (v) =>
-        v.impact === 'critical' ||
-        v.impact === 'serious' ||
-        v.tags.some((tag) => /^wcag2\d*a{1,2}$/.test(tag)),
-    )
-    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}`));
+export function violacoesAcessibilidade(page: Page): Promise<string[]> {
+  return violacoes(page, (v) => grave(v) || v.tags.some((tag) => /^wcag2\d*a{1,2}$/.test(tag)));
+}
+
+/** No critical or serious accessibility violation on what the screen shows now. */
+export async function semViolacoesGraves(page: Page, incluir?: string): Promise<void> {
+  expect(await violacoes(page, grave, incluir)).toEqual([]);
 }

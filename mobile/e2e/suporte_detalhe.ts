@@ -1,12 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Request } from '@playwright/test';
-import {
-  abrirApp,
-  backendUrl,
-  entrarAnonimamente,
-  esperarAnimacoes,
-  esperarSplash,
-} from './suporte';
+import { abrirApp, backendUrl, entrarAnonimamente, esperarSplash } from './suporte';
 
 export interface ParcelaJson {
   id: string;
@@ -107,17 +100,4 @@ export function gravarPedidosObjetos(page: Page): Request[] {
     if (pedido.url().startsWith(`${backendUrl}/api/objetos/`)) pedidos.push(pedido);
   });
   return pedidos;
-}
-
-/** Axe on what is on screen now: no critical or serious violation. */
-export async function semViolacoesGraves(page: Page, incluir?: string): Promise<void> {
-  // Colours are judged as they settle: a screen still fading in reads paler than it is.
-  await esperarAnimacoes(page);
-  let builder = new AxeBuilder({ page });
-  if (incluir) builder = builder.include(incluir);
-  const { violations } = await builder.analyze();
-  const graves = violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(graves).toEqual([]);
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { teste } from './suporte';
+import { semViolacoesGraves, teste } from './suporte';
 import { abrirMenu } from './suporte_ajuda';
-import { entrarNaHome, esperarHome, semViolacoesGraves } from './suporte_encomendas';
+import { entrarNaHome, esperarHome } from './suporte_encomendas';
 
 interface MensagemEmail {
   to: string[];

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { abrirApp, backendUrl, entrarAnonimamente, pressionarVoltar, teste } from './suporte';
 
@@ -52,6 +51,13 @@ export async function arquivarEncomenda(usuario: UsuarioTeste, id: string): Prom
     headers: { Authorization: `Bearer ${usuario.token}` },
   });
   expect(r.status).toBe(204);
+}
+
+/** One archived parcel, "Guardada", beside one active, "Ativa": what the archive screen tells apart. */
+export async function umaArquivadaUmaAtiva(usuario: UsuarioTeste): Promise<void> {
+  await salvarEncomenda(usuario, 'SS123456789BR', 'Guardada');
+  await arquivarEncomenda(usuario, 'SS123456789BR');
+  await salvarEncomenda(usuario, 'SS987654321BR', 'Ativa');
 }
 
 export interface EncomendaGuardada {
@@ -130,15 +136,6 @@ export const cartoes = (lista: Locator): Locator => lista.locator('.encomenda');
 /** The list inside a home tab ("Todos", "Pendentes", "Entregues"). */
 export function listaDaAba(page: Page, indice: 0 | 1 | 2): Locator {
   return page.locator('ion-segment-content').nth(indice);
-}
-
-/** No critical or serious accessibility violation on what the screen shows now. */
-export async function semViolacoesGraves(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const graves = violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(graves).toEqual([]);
 }
 
 /** Grants the browser's clipboard to the app, which reads it as the home screen opens. */

@@ -21,6 +21,26 @@ export type ItemCotacaoMap = {
   horaMaxEntrega: string | null;
 };
 
+/** The wire keys, in wire order. */
+const CHAVES: readonly (keyof ItemCotacaoMap)[] = [
+  'codigo',
+  'valor',
+  'prazoEntrega',
+  'valorMaoPropria',
+  'valorAvisoRecebimento',
+  'valorValorDeclarado',
+  'entregaDomiciliar',
+  'entregaSabado',
+  'erro',
+  'msgErro',
+  'valorSemAdicionais',
+  'obsFim',
+  'dataMaxEntrega',
+  'horaMaxEntrega',
+];
+/** The two flags; every other field is text, as the backend words it. */
+const LOGICAS: ReadonlySet<keyof ItemCotacaoMap> = new Set(['entregaDomiciliar', 'entregaSabado']);
+
 export type ItemCotacaoCampos = { [K in keyof ItemCotacaoMap]?: Exclude<ItemCotacaoMap[K], null> };
 
 /**
@@ -49,46 +69,24 @@ export class ItemCotacaoModel {
 
   static fromMap(valor: unknown): ItemCotacaoModel {
     const map = exigirObjetoJson(valor, CONTEXTO);
-    const texto = (chave: keyof ItemCotacaoMap) => textoOpcional(map, chave, CONTEXTO);
-    const logico = (chave: keyof ItemCotacaoMap) => logicoOpcional(map, chave, CONTEXTO);
-    const item = new ItemCotacaoModel();
-    item.codigo = texto('codigo');
     // The result screen names each item by its service: an unknown code fails here, with the
     // rest of the reply, instead of in the middle of drawing it.
-    if (item.codigo !== undefined) parseCodigoCorreiosSintax(item.codigo);
-    item.valor = texto('valor');
-    item.prazoEntrega = texto('prazoEntrega');
-    item.valorMaoPropria = texto('valorMaoPropria');
-    item.valorAvisoRecebimento = texto('valorAvisoRecebimento');
-    item.valorValorDeclarado = texto('valorValorDeclarado');
-    item.entregaDomiciliar = logico('entregaDomiciliar');
-    item.entregaSabado = logico('entregaSabado');
-    item.erro = texto('erro');
-    item.msgErro = texto('msgErro');
-    item.valorSemAdicionais = texto('valorSemAdicionais');
-    item.obsFim = texto('obsFim');
-    item.dataMaxEntrega = texto('dataMaxEntrega');
-    item.horaMaxEntrega = texto('horaMaxEntrega');
+    const codigo = textoOpcional(map, 'codigo', CONTEXTO);
+    if (codigo !== undefined) parseCodigoCorreiosSintax(codigo);
+    const item = new ItemCotacaoModel();
+    for (const chave of CHAVES) {
+      const lido = LOGICAS.has(chave)
+        ? logicoOpcional(map, chave, CONTEXTO)
+        : textoOpcional(map, chave, CONTEXTO);
+      Object.assign(item, { [chave]: lido });
+    }
     return item;
   }
 
   toMap(): ItemCotacaoMap {
-    return {
-      codigo: this.codigo ?? null,
-      valor: this.valor ?? null,
-      prazoEntrega: this.prazoEntrega ?? null,
-      valorMaoPropria: this.valorMaoPropria ?? null,
-      valorAvisoRecebimento: this.valorAvisoRecebimento ?? null,
-      valorValorDeclarado: this.valorValorDeclarado ?? null,
-      entregaDomiciliar: this.entregaDomiciliar ?? null,
-      entregaSabado: this.entregaSabado ?? null,
-      erro: this.erro ?? null,
-      msgErro: this.msgErro ?? null,
-      valorSemAdicionais: this.valorSemAdicionais ?? null,
-      obsFim: this.obsFim ?? null,
-      dataMaxEntrega: this.dataMaxEntrega ?? null,
-      horaMaxEntrega: this.horaMaxEntrega ?? null,
-    };
+    return Object.fromEntries(
+      CHAVES.map((chave) => [chave, this[chave] ?? null]),
+    ) as ItemCotacaoMap;
   }
 
   /** Priced: the service answered the error code "0"; an absent code is not a price. */

@@ -9,6 +9,7 @@ import type { ObjetoModel } from '@/app/models/objeto.model';
 import { MantemObjetoPage } from '@/app/pages/mantem_objeto.page';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
 import { AppBarWidget } from '@/app/widgets/app_bar.widget';
+import { BotaoFlutuanteWidget } from '@/app/widgets/botao_flutuante.widget';
 import { IconeFa } from '@/app/widgets/icone_fa.widget';
 import { IconeMaterial } from '@/app/widgets/icone_material.widget';
 import { MovimentacaoWidget } from '@/app/widgets/movimentacao.widget';
@@ -173,15 +174,11 @@ export function DetalheEncomendaPage({ objeto }: DetalheEncomendaPageProps) {
       />
       <IonContent key={`corpo-${identidade}`}>
         <_Corpo objeto={_objeto} aoDesarquivar={_desarquivar} aoCopiarCodigo={copiarCodigo} />
-        <button
-          slot="fixed"
-          type="button"
-          className="detalhe-objeto__atualizar"
-          onClick={atualizar}
-        >
-          <IconeFa codigo={0xf2f1} estilo="solid" tamanho={18} cor="#ffffff" />
-          Atualizar
-        </button>
+        <BotaoFlutuanteWidget
+          icone={<IconeFa codigo={0xf2f1} estilo="solid" tamanho={18} cor="#ffffff" />}
+          texto="Atualizar"
+          aoPressionar={atualizar}
+        />
       </IonContent>
     </>
   );

@@ -7,6 +7,7 @@ import { useTecladoVisivel } from '@/app/hooks/use_teclado_visivel';
 import type { ObjetoModel } from '@/app/models/objeto.model';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
 import { AppBarWidget } from '@/app/widgets/app_bar.widget';
+import { BotaoFlutuanteWidget } from '@/app/widgets/botao_flutuante.widget';
 import { IconeFa } from '@/app/widgets/icone_fa.widget';
 import { usePageState } from '@/modules/pages/page_state';
 import { telas } from '@/modules/pages/registro_telas';
@@ -131,10 +132,12 @@ export function MantemObjetoPage({ objeto }: MantemObjetoPageProps) {
           </div>
         </form>
         {_formularioValido() && !tecladoVisivel && (
-          <button slot="fixed" type="button" className="mantem-objeto__salvar" onClick={salvar}>
-            <IconeFa codigo={0xf0c7} estilo="regular" tamanho={18} cor="#ffffff" />
-            Salvar
-          </button>
+          <BotaoFlutuanteWidget
+            icone={<IconeFa codigo={0xf0c7} estilo="regular" tamanho={18} cor="#ffffff" />}
+            texto="Salvar"
+            aoPressionar={salvar}
+            className="mantem-objeto__salvar"
+          />
         )}
       </IonContent>
     </>

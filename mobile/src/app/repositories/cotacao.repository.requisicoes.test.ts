@@ -1,22 +1,10 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ServicoEnum } from '@/app/enums/servico.enum';
 import { ErroHttp } from '@/app/functions/server';
 import { CotacaoModel } from '@/app/models/cotacao.model';
 import { ParametrosCalculoPrecoPrazoModel } from '@/app/models/parametros_calculo_preco_prazo.model';
-import { FirebaseRemoteConfigRepository } from '@/modules/l_firebase_remote_config/firebase_remote_config.repository';
 import { CotacaoRepository } from './cotacao.repository';
-
-// What goes over the wire, seen by a small local server: the real backend cannot tell us which
-// keys a body carried or whether a DELETE went without one.
-
-interface Recebido {
-  metodo?: string;
-  url?: string;
-  tipoConteudo?: string;
-  corpo: string;
-}
+import { usarServidorLocal } from './servidor_local_teste';
 
 const parametros = {
   servicos: ['04014'],
@@ -41,41 +29,8 @@ const respostaCotacao = (id: number) => ({
   dataAtualizacao: '2023-05-04T13:07:09',
 });
 
-let recebidos: Recebido[] = [];
-let resposta: { status: number; corpo: string } = { status: 200, corpo: '[]' };
-let local: http.Server;
-let base = '';
+const { recebidos, responder, responderTexto } = usarServidorLocal();
 const repositorio = CotacaoRepository.instance;
-
-beforeAll(async () => {
-  local = http.createServer((req, res) => {
-    let corpo = '';
-    req.on('data', (d) => (corpo += d));
-    req.on('end', () => {
-      recebidos.push({
-        metodo: req.method,
-        url: req.url,
-        tipoConteudo: req.headers['content-type'],
-        corpo,
-      });
-      res.writeHead(resposta.status, { 'Content-Type': 'application/json' }).end(resposta.corpo);
-    });
-  });
-  await new Promise<void>((r) => local.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(local.address() as AddressInfo).port}`;
-});
-
-afterAll(() => local.close());
-
-beforeEach(async () => {
-  await FirebaseRemoteConfigRepository.instance.setDefaults({ server_url: base });
-  recebidos = [];
-  resposta = { status: 200, corpo: '[]' };
-});
-
-function responder(status: number, corpo: unknown) {
-  resposta = { status, corpo: JSON.stringify(corpo) };
-}
 
 function novaCotacao(): CotacaoModel {
   return new CotacaoModel({
@@ -137,7 +92,7 @@ describe('CotacaoRepository: pedidos', () => {
   ])(
     'deletar da cotação 7 é DELETE /cotacoes/7, sem corpo; %i %j conta como feito',
     async (status, corpo) => {
-      resposta = { status, corpo };
+      responderTexto(status, corpo);
       await repositorio.deletar(new CotacaoModel({ id: 7 }));
       expect(recebidos).toEqual([
         { metodo: 'DELETE', url: '/api/cotacoes/7', tipoConteudo: undefined, corpo: '' },
@@ -181,7 +136,7 @@ describe('CotacaoRepository: falhas', () => {
     ],
     ['sem "parametros"', { ...respostaCotacao(1), parametros: undefined }, '"parametros" ausente'],
   ])('calcular falha quando a resposta traz %s', async (_, corpo, mensagem) => {
-    resposta = { status: 200, corpo: corpo === '' ? '' : JSON.stringify(corpo) };
+    responderTexto(200, corpo === '' ? '' : JSON.stringify(corpo));
     await expect(repositorio.calcular(novaCotacao())).rejects.toThrow(mensagem);
   });
 

@@ -1,20 +1,9 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ErroHttp } from '@/app/functions/server';
 import { ObjetoModel } from '@/app/models/objeto.model';
 import { FirebaseRemoteConfigRepository } from '@/modules/l_firebase_remote_config/firebase_remote_config.repository';
 import { ObjetoRepository } from './objeto.repository';
-
-// What goes over the wire, seen by a small local server: the real backend cannot tell us whether
-// a body was sent or how a code was encoded.
-
-interface Recebido {
-  metodo?: string;
-  url?: string;
-  tipoConteudo?: string;
-  corpo: string;
-}
+import { urlSemServidor, usarServidorLocal } from './servidor_local_teste';
 
 const parcela = {
   id: 'AA123456789BR',
@@ -24,41 +13,8 @@ const parcela = {
   movimentacao: [{ tipo: 'PO', status: '01', data: '10/05/2024', hora: '10:00' }],
 };
 
-let recebidos: Recebido[] = [];
-let resposta: { status: number; corpo: string } = { status: 200, corpo: '[]' };
-let local: http.Server;
-let base = '';
+const { recebidos, responder, responderTexto } = usarServidorLocal();
 const repositorio = ObjetoRepository.instance;
-
-beforeAll(async () => {
-  local = http.createServer((req, res) => {
-    let corpo = '';
-    req.on('data', (d) => (corpo += d));
-    req.on('end', () => {
-      recebidos.push({
-        metodo: req.method,
-        url: req.url,
-        tipoConteudo: req.headers['content-type'],
-        corpo,
-      });
-      res.writeHead(resposta.status, { 'Content-Type': 'application/json' }).end(resposta.corpo);
-    });
-  });
-  await new Promise<void>((r) => local.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(local.address() as AddressInfo).port}`;
-});
-
-afterAll(() => local.close());
-
-beforeEach(async () => {
-  await FirebaseRemoteConfigRepository.instance.setDefaults({ server_url: base });
-  recebidos = [];
-  resposta = { status: 200, corpo: '[]' };
-});
-
-function responder(status: number, corpo: unknown) {
-  resposta = { status, corpo: JSON.stringify(corpo) };
-}
 
 const objeto = (id: string | undefined) => Object.assign(new ObjetoModel(), { id });
 
@@ -102,7 +58,7 @@ describe('ObjetoRepository: pedidos', () => {
   });
 
   it('as escritas não leem a resposta: "OK" em texto conta como feito', async () => {
-    resposta = { status: 200, corpo: 'OK' };
+    responderTexto(200, 'OK');
     await repositorio.salvarObjeto(ObjetoModel.fromMap(parcela));
     await repositorio.arquivarObjeto(objeto('AA123456789BR'));
     await repositorio.desarquivarObjeto(objeto('AA123456789BR'));
@@ -111,7 +67,7 @@ describe('ObjetoRepository: pedidos', () => {
   });
 
   it('arquivar e desarquivar vão sem corpo; excluir é um DELETE', async () => {
-    resposta = { status: 204, corpo: '' };
+    responderTexto(204, '');
     await repositorio.arquivarObjeto(objeto('AA123456789BR'));
     await repositorio.desarquivarObjeto(objeto('AA123456789BR'));
     await repositorio.excluirObjeto(objeto('AA123456789BR'));
@@ -180,18 +136,14 @@ describe('ObjetoRepository: falhas', () => {
     [401, '{"mensagem":"não"}', false],
     [500, '{"mensagem":"não"}', false],
   ])('objetoExiste com resposta %i %j é %s, sem "cached"', async (status, corpo, existe) => {
-    resposta = { status, corpo };
+    responderTexto(status, corpo);
     expect(await repositorio.objetoExiste('AA123456789BR')).toBe(existe);
     expect(recebidos.map((r) => r.url)).toEqual(['/api/objetos/AA123456789BR']);
   });
 
   it('objetoExiste é falso sem servidor e para um código impossível de enviar', async () => {
-    const fechado = http.createServer();
-    await new Promise<void>((r) => fechado.listen(0, '127.0.0.1', r));
-    const porta = (fechado.address() as AddressInfo).port;
-    await new Promise<void>((r) => fechado.close(() => r()));
     await FirebaseRemoteConfigRepository.instance.setDefaults({
-      server_url: `http://127.0.0.1:${porta}`,
+      server_url: await urlSemServidor(),
     });
     expect(await repositorio.objetoExiste('AA123456789BR')).toBe(false);
     expect(await repositorio.objetoExiste('..')).toBe(false);

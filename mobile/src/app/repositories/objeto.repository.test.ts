@@ -1,11 +1,10 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { signInAnonymously } from 'firebase/auth';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { firebaseAuth } from '@/app/firebase';
 import { ObjetoModel } from '@/app/models/objeto.model';
 import { FirebaseRemoteConfigRepository } from '@/modules/l_firebase_remote_config/firebase_remote_config.repository';
 import { ObjetoRepository } from './objeto.repository';
+import { urlSemServidor } from './servidor_local_teste';
 
 // Round trips against the real backend and the Auth emulator that `npm test` starts; run alone,
 // this file is skipped.
@@ -124,12 +123,8 @@ describe.skipIf(semBackend)('ObjetoRepository contra o backend', () => {
     expect(await repositorio.objetoExiste(novoCodigo())).toBe(false);
     expect(await repositorio.objetoExiste('não é código')).toBe(false);
 
-    const fechado = http.createServer();
-    await new Promise<void>((r) => fechado.listen(0, '127.0.0.1', r));
-    const porta = (fechado.address() as AddressInfo).port;
-    await new Promise<void>((r) => fechado.close(() => r()));
     try {
-      await usarServidor(`http://127.0.0.1:${porta}`);
+      await usarServidor(await urlSemServidor());
       expect(await repositorio.objetoExiste(novoCodigo())).toBe(false);
     } finally {
       await usarServidor(backendUrl!);

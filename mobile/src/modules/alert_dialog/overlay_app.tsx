@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FirebaseAnalyticsRepository } from '@/modules/l_firebase_analytics/firebase_analytics.repository';
 import type { PageState } from '@/modules/pages/page_state';
+import { manterFocoDentro } from '@/platform/foco';
 import './overlay_app.css';
 
 /** `dialogo`: a dialog over a grey veil; `saida`: the exit question over a dark veil. */
@@ -28,8 +29,6 @@ const DURACAO_SAIDA: Record<TipoOverlay, number> = { dialogo: 150, saida: 200 };
 // Our overlays are drawn above Ionic's and block every tap, so while one is open it is the
 // topmost thing on screen: it goes before Ionic's own overlays (100) and the app's handler.
 const PRIORIDADE_VOLTAR = 101;
-
-const FOCAVEIS = 'button:not([disabled]), [href], input, select, textarea, [tabindex]';
 
 interface Aberto {
   readonly elemento: HTMLElement;
@@ -89,20 +88,6 @@ function focarInicial(elemento: HTMLElement): void {
     elemento.querySelector<HTMLElement>('[data-foco-inicial]') ??
     elemento.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
   alvo?.focus({ preventScroll: true });
-}
-
-function manterFocoDentro(elemento: HTMLElement, evento: KeyboardEvent): void {
-  const focaveis = Array.from(elemento.querySelectorAll<HTMLElement>(FOCAVEIS));
-  if (focaveis.length === 0) return;
-  const primeiro = focaveis[0];
-  const ultimo = focaveis[focaveis.length - 1];
-  if (evento.shiftKey && document.activeElement === primeiro) {
-    evento.preventDefault();
-    ultimo.focus();
-  } else if (!evento.shiftKey && document.activeElement === ultimo) {
-    evento.preventDefault();
-    primeiro.focus();
-  }
 }
 
 function AoMontar({ acao, children }: { acao: () => void; children: ReactNode }) {

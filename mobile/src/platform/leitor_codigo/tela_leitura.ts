@@ -1,3 +1,4 @@
+import { manterFocoDentro } from '@/platform/foco';
 import type { Detector } from './detector';
 import type { OpcoesLeitura } from './definitions';
 import './tela_leitura.css';
@@ -127,16 +128,7 @@ export function mostrarTelaLeitura(
         evento.preventDefault();
         fechar(null);
       } else if (evento.key === 'Tab') {
-        const focaveis = Array.from(raiz.querySelectorAll('button'));
-        const primeiro = focaveis[0];
-        const ultimo = focaveis[focaveis.length - 1];
-        if (evento.shiftKey && document.activeElement === primeiro) {
-          evento.preventDefault();
-          ultimo.focus();
-        } else if (!evento.shiftKey && document.activeElement === ultimo) {
-          evento.preventDefault();
-          primeiro.focus();
-        }
+        manterFocoDentro(raiz, evento);
       }
     });
     document.addEventListener('ionBackButton', aoVoltar);
