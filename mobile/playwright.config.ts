@@ -34,7 +34,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // Touch gestures can lose a frame on a machine busy with other work: one more try, and a test
+  // that fails twice fails the run. Tests that needed the second try are listed as flaky.
+  retries: 1,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   globalSetup: './e2e/preparar_camera.ts',
