@@ -8,8 +8,35 @@ import { PoliticaPrivacidadePage } from '@/app/pages/politica_privacidade.page';
 import { concluirTrabalhoTeste, TelaDialogosTeste, TelaTeste } from '@/app/tela_teste';
 import { navegacao } from '@/modules/pages/navegacao';
 import { registrarTeste } from '@/platform/teste/harness';
+import type { ComponentType } from 'react';
+import { CotacaoModel } from '@/app/models/cotacao.model';
 
 type PropsTelaTeste = Parameters<typeof TelaTeste>[0];
+
+// The calculator's screens that the summary and the saved quotes open with a quote of their own,
+// reachable before those screens exist. Each is fetched only when a test asks for it.
+const telasCalculadora: Record<
+  string,
+  () => Promise<ComponentType<{ cotacao: CotacaoModel; edicao: boolean }>>
+> = {
+  CepPage: async () => (await import('@/app/pages/calculadora_frete/cep.page')).CepPage,
+  AlturaPage: async () => (await import('@/app/pages/calculadora_frete/altura.page')).AlturaPage,
+  LarguraPage: async () => (await import('@/app/pages/calculadora_frete/largura.page')).LarguraPage,
+  ComprimentoPage: async () =>
+    (await import('@/app/pages/calculadora_frete/comprimento.page')).ComprimentoPage,
+  DiametroPage: async () =>
+    (await import('@/app/pages/calculadora_frete/diametro.page')).DiametroPage,
+  PesoPage: async () => (await import('@/app/pages/calculadora_frete/peso.page')).PesoPage,
+  SeguroPage: async () => (await import('@/app/pages/calculadora_frete/seguro.page')).SeguroPage,
+  ValorDeclaradoPage: async () =>
+    (await import('@/app/pages/calculadora_frete/valor_declarado.page')).ValorDeclaradoPage,
+  NomeCotacaoPage: async () =>
+    (await import('@/app/pages/calculadora_frete/nome_cotacao.page')).NomeCotacaoPage,
+  ResumoPage: async () => (await import('@/app/pages/calculadora_frete/resumo.page')).ResumoPage,
+};
+
+/** The quote last handed to a calculator screen by a test, as it would be sent now. */
+let cotacaoTeste: CotacaoModel | undefined;
 
 /**
  * What browser tests may drive directly in a test build: the navigation stack and the dialogs
@@ -24,6 +51,13 @@ export function registrarGanchosTeste(): void {
     abrirTelaDialogos: () => navegacao.push(TelaDialogosTeste, {}),
     voltarTela: () => navegacao.pop(),
     concluirTrabalhoTeste,
+    /** Opens a calculator screen over the top one with a quote read from `mapa`; undefined when the screen has closed. */
+    abrirTelaCalculadora: async (nome: string, mapa: unknown, edicao = true) => {
+      const Tela = await telasCalculadora[nome]();
+      cotacaoTeste = CotacaoModel.fromMap(mapa);
+      return navegacao.push(Tela, { cotacao: cotacaoTeste, edicao });
+    },
+    cotacaoTeste: () => cotacaoTeste?.toMap(),
     abrirPoliticaPrivacidade: () => navegacao.push(PoliticaPrivacidadePage, {}),
     // A parcel as the backend sends it, opened as a card would open it; answers with the
     // screen's result when it closes.

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Auth } from '@/app/auth/auth';
+import { carregarCalculadora } from '@/app/pages/abrir_calculadora';
 import { comProcessando } from '@/app/functions/com_processando';
 import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
 import { useAvisoFalha } from '@/app/hooks/use_aviso_falha';
@@ -10,6 +11,7 @@ import { IconeFa } from '@/app/widgets/icone_fa.widget';
 import { TextoAjustado } from '@/app/widgets/texto_ajustado.widget';
 import { LogoWidget } from '@/modules/logo/logo.widget';
 import { usePageState } from '@/modules/pages/page_state';
+import { registrarErro } from '@/modules/pages/registrar_erro';
 import { telas } from '@/modules/pages/registro_telas';
 import './boas_vindas.css';
 
@@ -26,8 +28,12 @@ export function BoasVindasPage() {
   const avisarFalha = useAvisoFalha();
   const abrirLogin = useAcaoUnica(() => estado.navegacao.push(LoginPage, {}));
 
-  const comecar = async () => {
+  /** Starts as an anonymous user on the home screen; `calcular` opens the calculator over it. */
+  const comecar = async (calcular: boolean) => {
     if (!estado.mounted()) return;
+    // Fetched while the registration runs, so that the calculator follows the home screen at once.
+    const calculadora = calcular ? carregarCalculadora() : undefined;
+    calculadora?.catch(() => undefined);
     try {
       await comProcessando(estado, _registrarUsuarioAnonimo);
     } catch (erro) {
@@ -36,6 +42,15 @@ export function BoasVindasPage() {
     }
     if (!estado.mounted()) return;
     await estado.navegacao.replaceStack(HomePage, {});
+    if (!calculadora) return;
+    try {
+      const { HomeCalculadoraPage } = await calculadora;
+      // This screen has left the stack: the calculator goes over the home screen that took it.
+      await estado.navegacao.push(HomeCalculadoraPage, {});
+    } catch (erro) {
+      // The calculator's part did not load; the user is on the home screen and may try again.
+      registrarErro(erro);
+    }
   };
 
   return (
@@ -49,12 +64,10 @@ export function BoasVindasPage() {
           <strong className="boas-vindas-nome">Pacotim</strong>
           <p className="boas-vindas-lema">{'Acompanhe as suas\nencomendas dos Correios'}</p>
           <hr className="boas-vindas-divisor" />
-          <BotaoPrincipal icone={0xf466} aoTocar={() => void comecar()}>
+          <BotaoPrincipal icone={0xf466} aoTocar={() => void comecar(false)}>
             Rastrear uma Encomenda
           </BotaoPrincipal>
-          {/* The calculator opens over the home screen once it exists; until then both start
-              the same way. */}
-          <BotaoPrincipal icone={0xf1ec} aoTocar={() => void comecar()}>
+          <BotaoPrincipal icone={0xf1ec} aoTocar={() => void comecar(true)}>
             Calcular Frete
           </BotaoPrincipal>
           <span className="boas-vindas-ou">ou</span>

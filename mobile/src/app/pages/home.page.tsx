@@ -28,6 +28,7 @@ import {
   abrirMantemObjeto,
   preCarregarTelasEncomenda,
 } from '@/app/pages/abrir_encomenda';
+import { abrirCalculadora } from '@/app/pages/abrir_calculadora';
 import { ArquivadosPage } from '@/app/pages/arquivados.page';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
 import { tomarResumoAdiantado } from '@/app/repositories/resumo_inicial';
@@ -110,6 +111,9 @@ export function HomePage() {
     recarregar();
     setChave((chave) => chave + 1);
   }, [estado, recarregar]);
+
+  // The home screen does not reload when the calculator closes: nothing of its lists changed.
+  const calcularFrete = useAcaoUnica(() => abrirCalculadora(estado));
 
   const adicionarEncomenda = useAcaoUnica(async () => {
     await abrirMantemObjeto(estado, new ObjetoModel());
@@ -223,8 +227,7 @@ export function HomePage() {
             </IonButtons>
             <IonTitle className="home-titulo">Pacotim</IonTitle>
             <IonButtons slot="end">
-              {/* The freight calculator comes with its own screens; until then this is drawn only. */}
-              <button type="button" className="home-calcular">
+              <button type="button" className="home-calcular" onClick={calcularFrete}>
                 <IconeFa codigo={0xf1ec} estilo="solid" tamanho={16} cor={BRANCO} />
                 <span>Calcular Frete</span>
               </button>
@@ -421,6 +424,10 @@ const _HomeDrawer = function HomeDrawer({
     if (pagina.mounted()) await pagina.navegacao.push(LicencasPage, {});
   });
   const abrirSobre = useAcaoUnica(() => mostrarSobreApp(pagina, abrirLicencas));
+  const abrirCalculadoraMenu = useAcaoUnica(async () => {
+    await abrirCalculadora(pagina);
+    reload();
+  });
   // Their screens come with later work: drawn now, they do nothing yet.
   const aindaSemTela = () => undefined;
 
@@ -443,7 +450,7 @@ const _HomeDrawer = function HomeDrawer({
         <_Entrada texto="Arquivadas" icone={fa(0xf187)} aoTocar={abrirArquivadas} />
         <_Divisor />
         <_Cabecalho texto="Ferramentas" />
-        <_Entrada texto="Calculadora de Frete" icone={fa(0xf1ec)} aoTocar={aindaSemTela} />
+        <_Entrada texto="Calculadora de Frete" icone={fa(0xf1ec)} aoTocar={abrirCalculadoraMenu} />
         <_Divisor />
         <_Cabecalho texto="Suporte" />
         <_Entrada texto="Ajuda" icone={fa(0xf1cd)} aoTocar={aindaSemTela} />

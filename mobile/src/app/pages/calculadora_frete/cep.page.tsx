@@ -1,0 +1,127 @@
+import { IonContent, IonInput } from '@ionic/react';
+import { useMaskito } from '@maskito/react';
+import { format } from 'date-fns';
+import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
+import { ServicoEnum } from '@/app/enums/servico.enum';
+import { elementoIonInput } from '@/app/functions/elemento_ion_input';
+import { cepDoCampo, formatarCep, opcoesMascaraCep } from '@/app/functions/mascara_cep';
+import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
+import { useRedesenhar } from '@/app/hooks/use_redesenhar';
+import { CotacaoModel } from '@/app/models/cotacao.model';
+import { ParametrosCalculoPrecoPrazoModel } from '@/app/models/parametros_calculo_preco_prazo.model';
+import { AppBarWidget } from '@/app/widgets/app_bar.widget';
+import { BotaoContinuarWidget } from '@/app/widgets/botao_continuar.widget';
+import { CartaoPerguntaWidget } from '@/app/widgets/cartao_pergunta.widget';
+import { LogoWidget } from '@/modules/logo/logo.widget';
+import { usePageState } from '@/modules/pages/page_state';
+import { telas } from '@/modules/pages/registro_telas';
+import { FormatoPage } from './formato.page';
+import './calculadora_frete.css';
+
+interface CepPageProps {
+  /** Absent when a new quote starts here. */
+  cotacao?: CotacaoModel;
+  edicao: boolean;
+}
+
+/** A new quote: the five services in their order, named after the day. */
+function _novaCotacao(): CotacaoModel {
+  return new CotacaoModel({
+    titulo: `Encomenda ${format(new Date(), 'dd/MM/yyyy')}`,
+    parametros: new ParametrosCalculoPrecoPrazoModel({ servicos: [...ServicoEnum.values] }),
+    resultado: [],
+  });
+}
+
+function _cepValido(cep: string | undefined): boolean {
+  return cep !== undefined && cep.length === 8;
+}
+
+export function CepPage({ cotacao: recebida, edicao }: CepPageProps) {
+  const estado = usePageState(telas.CepPage);
+  const redesenhar = useRedesenhar();
+  const [cotacao] = useState(() => recebida ?? _novaCotacao());
+  const [_cepOrigemController, setOrigem] = useState(() => formatarCep(cotacao.parametros?.origem));
+  const [_cepDestinoController, setDestino] = useState(() =>
+    formatarCep(cotacao.parametros?.destino),
+  );
+  const destino = useRef<HTMLIonInputElement | null>(null);
+  const mascaraOrigem = useMaskito({
+    options: opcoesMascaraCep,
+    elementPredicate: elementoIonInput,
+  });
+  const mascaraDestino = useMaskito({
+    options: opcoesMascaraCep,
+    elementPredicate: elementoIonInput,
+  });
+  // One reference for the life of the screen, or the mask would come off and on at every draw.
+  const refDestino = useCallback(
+    (el: HTMLIonInputElement | null) => {
+      destino.current = el;
+      mascaraDestino(el);
+    },
+    [mascaraDestino],
+  );
+
+  const parametros = cotacao.parametros;
+  const _cepsValidos =
+    parametros !== undefined && _cepValido(parametros.origem) && _cepValido(parametros.destino);
+
+  const mudar = (campo: 'origem' | 'destino', texto: string) => {
+    (campo === 'origem' ? setOrigem : setDestino)(texto);
+    if (cotacao.parametros) cotacao.parametros[campo] = cepDoCampo(texto);
+    redesenhar();
+  };
+
+  const continuar = useAcaoUnica(async () => {
+    if (!estado.mounted()) return;
+    if (edicao) await estado.navegacao.pop(true);
+    else await estado.navegacao.push(FormatoPage, { cotacao, edicao: false });
+  });
+
+  const proximoCampo = (e: KeyboardEvent) => {
+    if (e.key === 'Enter') void destino.current?.setFocus();
+  };
+  const fecharTeclado = (e: KeyboardEvent) => {
+    if (e.key === 'Enter') (e.target as HTMLElement).blur();
+  };
+
+  return (
+    <>
+      <AppBarWidget titulo="Calculadora de Frete" />
+      <IonContent>
+        <div className="calculadora-pergunta">
+          <CartaoPerguntaWidget topo={<LogoWidget tamanho={100} />}>
+            <IonInput
+              ref={mascaraOrigem}
+              className="calculadora-campo"
+              label="CEP de origem"
+              labelPlacement="floating"
+              fill="outline"
+              placeholder="CEP: 01.234-567"
+              inputmode="numeric"
+              enterkeyhint="next"
+              value={_cepOrigemController}
+              onIonInput={(e) => mudar('origem', e.detail.value ?? '')}
+              onKeyDown={proximoCampo}
+            />
+            <IonInput
+              ref={refDestino}
+              className="calculadora-campo"
+              label="CEP de Destino"
+              labelPlacement="floating"
+              fill="outline"
+              placeholder="CEP: 89.012-345"
+              inputmode="numeric"
+              enterkeyhint="done"
+              value={_cepDestinoController}
+              onIonInput={(e) => mudar('destino', e.detail.value ?? '')}
+              onKeyDown={fecharTeclado}
+            />
+            <BotaoContinuarWidget habilitado={_cepsValidos} aoTocar={continuar} />
+          </CartaoPerguntaWidget>
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,59 @@
+import { IonContent, IonInput } from '@ionic/react';
+import { useState, type KeyboardEvent } from 'react';
+import type { CotacaoModel } from '@/app/models/cotacao.model';
+import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
+import { CotacaoRepository } from '@/app/repositories/cotacao.repository';
+import { AppBarWidget } from '@/app/widgets/app_bar.widget';
+import { BotaoContinuarWidget } from '@/app/widgets/botao_continuar.widget';
+import { CartaoPerguntaWidget } from '@/app/widgets/cartao_pergunta.widget';
+import { usePageState } from '@/modules/pages/page_state';
+import { registrarErro } from '@/modules/pages/registrar_erro';
+import { telas } from '@/modules/pages/registro_telas';
+import './calculadora_frete.css';
+
+interface NomeCotacaoPageProps {
+  cotacao: CotacaoModel;
+}
+
+/** A new name for the quote, stored on the backend without waiting for it. */
+export function NomeCotacaoPage({ cotacao }: NomeCotacaoPageProps) {
+  const estado = usePageState(telas.NomeCotacaoPage);
+  const [_titulo, setTitulo] = useState(() => cotacao.titulo ?? '');
+  // Blanks count: three of them are a name.
+  const _nomeValido = _titulo.length >= 3;
+
+  const continuar = useAcaoUnica(async () => {
+    if (!estado.mounted()) return;
+    cotacao.titulo = _titulo;
+    // The screen closes at once; a failed save is only recorded, and the new name stays here.
+    CotacaoRepository.instance.salvar(cotacao).catch(registrarErro);
+    await estado.navegacao.pop();
+  });
+
+  return (
+    <>
+      <AppBarWidget titulo={_titulo} />
+      <IonContent>
+        <div className="calculadora-pergunta">
+          <CartaoPerguntaWidget icone={0xf303}>
+            <IonInput
+              className="calculadora-campo"
+              label="Nome da Cotação"
+              labelPlacement="floating"
+              fill="outline"
+              placeholder="Ex: Encomenda do João"
+              autocapitalize="sentences"
+              enterkeyhint="done"
+              value={_titulo}
+              onIonInput={(e) => setTitulo(e.detail.value ?? '')}
+              onKeyDown={(e: KeyboardEvent) => {
+                if (e.key === 'Enter') e.preventDefault();
+              }}
+            />
+            <BotaoContinuarWidget habilitado={_nomeValido} aoTocar={continuar} />
+          </CartaoPerguntaWidget>
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,51 @@
+import { IonContent } from '@ionic/react';
+import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
+import { AppBarWidget } from '@/app/widgets/app_bar.widget';
+import { PerguntaSimNaoWidget } from '@/app/widgets/pergunta_sim_nao.widget';
+import { usePageState } from '@/modules/pages/page_state';
+import { telas } from '@/modules/pages/registro_telas';
+import { parametrosDe, seguir, type PerguntaCotacaoProps } from './pergunta_cotacao';
+import { ResumoPage } from './resumo.page';
+import { ValorDeclaradoPage } from './valor_declarado.page';
+import './calculadora_frete.css';
+
+/** Declared-value insurance: "Sim" asks the amount, "Não" removes it. */
+export function SeguroPage({ cotacao, edicao }: PerguntaCotacaoProps) {
+  const estado = usePageState(telas.SeguroPage);
+
+  const responder = useAcaoUnica(async (sim: boolean) => {
+    if (!estado.mounted()) return;
+    const parametros = parametrosDe(cotacao);
+    if (!sim) {
+      parametros.valorDeclarado = undefined;
+      await seguir(estado, edicao, () => estado.navegacao.push(ResumoPage, { cotacao }));
+      return;
+    }
+    if (!edicao) {
+      // The amount already in the quote, if any, stays until a new one is typed.
+      await estado.navegacao.push(ValorDeclaradoPage, { cotacao, edicao: false });
+      return;
+    }
+    parametros.valorDeclarado ??= 0;
+    await estado.navegacao.push(ValorDeclaradoPage, { cotacao, edicao: true });
+    // However the amount screen closed, the answer is given: back to the summary.
+    if (estado.mounted()) await estado.navegacao.pop();
+  });
+
+  return (
+    <>
+      <AppBarWidget titulo="Valor Declarado - Seguro" />
+      <IonContent>
+        <div className="calculadora-pergunta">
+          <PerguntaSimNaoWidget
+            icone={0xf3ed}
+            pergunta="Deseja incluir o serviço de Valor Declarado?"
+            tituloExplicacao="Valor Declarado"
+            explicacao="Com o serviço adicional Valor Declarado, você garante que o valor do seu objeto registrado seja indenizado no montante declarado em caso eventual de avaria ou extravio, proporcional ao dano (parcial ou total) do conteúdo."
+            aoResponder={responder}
+          />
+        </div>
+      </IonContent>
+    </>
+  );
+}

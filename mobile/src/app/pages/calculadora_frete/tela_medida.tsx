@@ -1,0 +1,65 @@
+import { IonContent } from '@ionic/react';
+import { useState, type ComponentType } from 'react';
+import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
+import { useRedesenhar } from '@/app/hooks/use_redesenhar';
+import { AppBarWidget } from '@/app/widgets/app_bar.widget';
+import { MedidaWidget } from '@/app/widgets/medida.widget';
+import type { PageState } from '@/modules/pages/page_state';
+import {
+  parametrosDe,
+  seguir,
+  type PerguntaCotacaoProps,
+  type TextosPergunta,
+} from './pergunta_cotacao';
+import './calculadora_frete.css';
+
+export type CampoMedida = 'alturaEmCm' | 'larguraEmCm' | 'comprimentoEmCm' | 'diametroEmCm';
+
+interface TelaMedidaProps extends PerguntaCotacaoProps {
+  estado: PageState;
+  campo: CampoMedida;
+  /** Written at set-up when the quote has no value yet, so passing through stores it. */
+  padrao: number;
+  maximo: number;
+  icone: number;
+  rotulo: string;
+  textos: TextosPergunta;
+  proxima: ComponentType<PerguntaCotacaoProps>;
+}
+
+/** The screen of one measurement: its slider writes whole centimetres into the quote. */
+export function TelaMedida(props: TelaMedidaProps) {
+  const { estado, cotacao, edicao, campo } = props;
+  const redesenhar = useRedesenhar();
+  const [parametros] = useState(() => {
+    const p = parametrosDe(cotacao);
+    p[campo] ??= props.padrao;
+    return p;
+  });
+
+  const continuar = useAcaoUnica(() =>
+    seguir(estado, edicao, () => estado.navegacao.push(props.proxima, { cotacao, edicao: false })),
+  );
+
+  return (
+    <>
+      <AppBarWidget titulo={props.textos.titulo} />
+      <IonContent>
+        <div className="calculadora-pergunta">
+          <MedidaWidget
+            icone={props.icone}
+            pergunta={props.textos.pergunta}
+            rotulo={props.rotulo}
+            valor={parametros[campo] ?? props.padrao}
+            maximo={props.maximo}
+            aoMudar={(centimetros) => {
+              parametros[campo] = centimetros;
+              redesenhar();
+            }}
+            aoContinuar={continuar}
+          />
+        </div>
+      </IonContent>
+    </>
+  );
+}
