@@ -6,12 +6,14 @@ import { LogoWidget } from '@/modules/logo/logo.widget';
 import { usePageState } from '@/modules/pages/page_state';
 import { telas } from '@/modules/pages/registro_telas';
 import { CepPage } from './cep.page';
+import { CotacoesPage } from './cotacoes.page';
 import './calculadora_frete.css';
 
 /** The calculator's start screen: a new quote, or the saved ones. */
 export function HomeCalculadoraPage() {
   const estado = usePageState(telas.HomeCalculadoraPage);
   const novaCotacao = useAcaoUnica(() => estado.navegacao.push(CepPage, { edicao: false }));
+  const minhasCotacoes = useAcaoUnica(() => estado.navegacao.push(CotacoesPage, {}));
 
   return (
     <>
@@ -23,8 +25,7 @@ export function HomeCalculadoraPage() {
           <p className="calculadora-inicio__lema">Calcular Frete e Prazo</p>
           <div className="calculadora-inicio__botoes">
             <BotaoLargoWidget icone={0xf1ec} texto="Nova Cotação" aoTocar={novaCotacao} />
-            {/* The list of saved quotes comes with its own screen. */}
-            <BotaoLargoWidget icone={0xf570} texto="Minhas Cotações" aoTocar={() => undefined} />
+            <BotaoLargoWidget icone={0xf570} texto="Minhas Cotações" aoTocar={minhasCotacoes} />
           </div>
         </div>
       </IonContent>
