@@ -4,7 +4,6 @@ import {
   botaoTopo,
   campoTopo,
   continuar,
-  digitar,
   esperarTela,
   mapaNoResumo,
   tituloTopo,

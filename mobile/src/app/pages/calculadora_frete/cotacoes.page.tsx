@@ -101,7 +101,7 @@ export function CotacoesPage() {
   return (
     <>
       <AppBarWidget titulo="Minhas Cotações" />
-      <_Conteudo
+      <ConteudoCotacoes
         key={chave}
         lista={lista}
         acoes={acoes}
@@ -125,7 +125,7 @@ interface ConteudoProps {
   aoTentar: () => void;
 }
 
-function _Conteudo({ lista, acoes, aoPuxar, aoTentar }: ConteudoProps) {
+function ConteudoCotacoes({ lista, acoes, aoPuxar, aoTentar }: ConteudoProps) {
   const conteudo = useRef<HTMLIonContentElement>(null);
   const [rolagem, setRolagem] = useState<HTMLElement | null>(null);
 
