@@ -52,6 +52,8 @@ export default tseslint.config(
       'mobile/android/**',
       'data/**',
       '**/test-results/**',
+      // Scratch space: mutation testing's copy of the repository and its reports.
+      '.tmp/**',
     ],
   },
   js.configs.recommended,

@@ -8,6 +8,7 @@ declare module 'autocannon' {
   }
   interface Histograma {
     average: number;
+    p50: number;
     p99: number;
   }
   interface Resultado {

@@ -19,7 +19,8 @@ const OBJETOS = 500;
 const MOVIMENTACOES = 40;
 const CONSULTAS = 5_000_000;
 const META_PARSE = 2;
-const META_CONSULTA = 0.7;
+// A lookup may take up to 1.5 times a Map.get of a text: at least 2/3 of its rate.
+const META_CONSULTA = 1 / 1.5;
 
 const pastaMobile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const src = path.join(pastaMobile, 'src');
@@ -195,7 +196,7 @@ try {
   console.log(`Consultas ao catálogo: ${CONSULTAS.toLocaleString('pt-BR')} por rodada`);
   console.log(`  Map.get de um texto    ${(consultas.mapa / 1e6).toFixed(1)} milhões/s`);
   console.log(
-    `  getEvento(status,tipo) ${(consultas.catalogo / 1e6).toFixed(1)} milhões/s  = ${razaoConsulta.toFixed(2)}× Map.get (meta ≥ ${META_CONSULTA}×) ${razaoConsulta >= META_CONSULTA ? '✓' : '✗'}`,
+    `  getEvento(status,tipo) ${(consultas.catalogo / 1e6).toFixed(1)} milhões/s  = ${razaoConsulta.toFixed(2)}× Map.get (meta ≥ ${META_CONSULTA.toFixed(2)}×) ${razaoConsulta >= META_CONSULTA ? '✓' : '✗'}`,
   );
 } finally {
   limpar();

@@ -6,6 +6,7 @@ import {
   esperarAnimacoes,
   esperarSplash,
 } from './suporte';
+import { telasCalculadora } from './suporte_calculadora';
 
 interface Insets {
   top: number;
@@ -148,6 +149,19 @@ const telas: { nome: string; abrir: (page: Page) => Promise<void> }[] = [
       await entrarAnonimamente(page);
       await page.reload();
       await expect(page.locator('.home-conteudo[data-fase="pronto"]')).toBeAttached();
+    },
+  },
+  ...telasCalculadora.filter((t) =>
+    ['CEPs', 'altura', 'valor declarado, com a faixa', 'nome da cotação'].includes(t.nome),
+  ),
+  {
+    // Half open, the list runs on below the screen's edge; opened all the way it must end clear.
+    nome: 'faixas de peso abertas por inteiro',
+    abrir: async (page) => {
+      await telasCalculadora.find((t) => t.nome === 'faixas de peso')!.abrir(page);
+      await page
+        .locator('ion-modal')
+        .evaluate((m) => (m as HTMLIonModalElement).setCurrentBreakpoint(1));
     },
   },
 ];

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { nomesEventos, pressionarVoltar } from './suporte';
+import { backendUrl, nomesEventos, pressionarVoltar } from './suporte';
 import {
   abrirCalculadora,
   abrirEmEdicao,
@@ -18,7 +18,7 @@ import {
   tituloTopo,
   type Formato,
 } from './suporte_calculadora';
-import { esperarHome, telaNoTopo } from './suporte_encomendas';
+import { entrarNaHome, esperarHome, telaNoTopo } from './suporte_encomendas';
 
 test.describe('início da calculadora', () => {
   test('"Calcular Frete" das boas-vindas abre a calculadora sobre a home; Voltar leva à home', async ({
@@ -36,6 +36,37 @@ test.describe('início da calculadora', () => {
       page.getByRole('alertdialog', { name: 'Você realmente deseja fechar o app?' }),
     ).toBeVisible();
   });
+
+  for (const { via, recarrega } of [
+    { via: 'o botão "Calcular Frete" da home', recarrega: false },
+    { via: 'a entrada "Calculadora de Frete" do menu', recarrega: true },
+  ]) {
+    test(`${via} abre a calculadora; na volta a home ${recarrega ? '' : 'não '}recarrega`, async ({
+      page,
+    }) => {
+      await entrarNaHome(page);
+      await esperarHome(page);
+      let resumos = 0;
+      page.on('request', (r) => {
+        if (r.url().startsWith(`${backendUrl}/api/objetos/buscar_resumo`)) resumos += 1;
+      });
+      if (recarrega) {
+        await page.getByRole('button', { name: 'Abrir o menu' }).click();
+        await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+        await page
+          .locator('ion-menu')
+          .getByRole('button', { name: 'Calculadora de Frete' })
+          .click();
+      } else {
+        await page.getByRole('button', { name: 'Calcular Frete' }).click();
+      }
+      await esperarTela(page, 'Calcular Frete');
+      await expect(botaoTopo(page, 'Nova Cotação')).toBeVisible();
+      await pressionarVoltar(page);
+      await expect(tituloTopo(page)).toHaveText('Pacotim');
+      await expect.poll(() => resumos).toBe(recarrega ? 1 : 0);
+    });
+  }
 
   test('cada tela registra a visita, a rota e o acesso, nessa ordem', async ({ page }) => {
     await ateSeguro(page, 'Rolo');

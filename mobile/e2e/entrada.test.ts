@@ -12,7 +12,7 @@ import {
   usuarioNoBackend,
   voltarPor,
 } from './suporte';
-import { sairDaHome } from './suporte_encomendas';
+import { sairDaHome, tituloNoTopo } from './suporte_encomendas';
 
 const titulo = (page: Page, texto: string) => page.locator('ion-title', { hasText: texto });
 const botaoGoogle = (page: Page) => page.getByRole('button', { name: /Entrar com o Google/ });
@@ -27,18 +27,28 @@ function pedidosBackend(page: Page): string[] {
 }
 
 test.describe('boas-vindas', () => {
-  for (const botao of ['Rastrear uma Encomenda', 'Calcular Frete']) {
-    test(`"${botao}" cria um usuário anônimo registrado e abre a home`, async ({ page }) => {
+  for (const { botao, calculadora } of [
+    { botao: 'Rastrear uma Encomenda', calculadora: false },
+    { botao: 'Calcular Frete', calculadora: true },
+  ]) {
+    const destino = calculadora ? 'abre a calculadora sobre a home' : 'abre a home';
+    test(`"${botao}" cria um usuário anônimo registrado e ${destino}`, async ({ page }) => {
       // Each case is its own device: one push token belongs to one user only.
       const tokenPush = `token-do-aparelho-${botao.split(' ')[0]}`;
       await abrirApp(page, { tokenPush });
       await page.getByRole('button', { name: botao }).click();
-      await expect(titulo(page, 'Pacotim')).toBeVisible();
+      if (calculadora) {
+        await expect(tituloNoTopo(page, 'Calcular Frete')).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Nova Cotação' })).toBeVisible();
+      }
       const usuario = await usuarioAtual(page);
       expect(usuario?.anonimo).toBe(true);
       await expect
         .poll(() => usuarioNoBackend(usuario!.uid))
         .toEqual({ aceitePolitica: false, tokenFcm: tokenPush });
+      // Back from the calculator shows the home screen under it, which asks before leaving.
+      if (calculadora) await pressionarVoltar(page);
+      await expect(titulo(page, 'Pacotim')).toBeVisible();
       await sairDaHome(page);
     });
   }

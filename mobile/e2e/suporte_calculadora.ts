@@ -162,3 +162,93 @@ export function abrirEmEdicao(
 export async function cotacaoEmEdicao(page: Page): Promise<MapaCotacao> {
   return (await teste<MapaCotacao>(page, 'cotacaoTeste'))!;
 }
+
+async function ateFormato(page: Page): Promise<void> {
+  await novaCotacao(page);
+  await preencherCeps(page);
+  await continuar(page);
+  await escolherFormato(page, 'Caixa');
+}
+
+async function ateMedida(page: Page, formato: 'Caixa' | 'Rolo', titulo: string) {
+  await novaCotacao(page);
+  await preencherCeps(page);
+  await continuar(page);
+  await escolherFormato(page, formato);
+  await esperarTela(page, titulo);
+}
+
+export async function ateResumo(page: Page): Promise<void> {
+  await ateSeguro(page);
+  await botaoTopo(page, 'Não').click();
+  await mapaNoResumo(page);
+}
+
+/** Every screen of the calculator, each as a user reaches it. */
+export const telasCalculadora: { nome: string; abrir: (page: Page) => Promise<void> }[] = [
+  { nome: 'início da calculadora', abrir: (page) => abrirCalculadora(page) },
+  { nome: 'CEPs', abrir: (page) => novaCotacao(page) },
+  {
+    nome: 'formato',
+    abrir: async (page) => {
+      await novaCotacao(page);
+      await preencherCeps(page);
+      await continuar(page);
+      await esperarTela(page, 'Formato da Encomenda');
+    },
+  },
+  {
+    nome: 'altura',
+    abrir: async (page) => {
+      await ateFormato(page);
+      await esperarTela(page, 'Tamanho da caixa');
+    },
+  },
+  { nome: 'diâmetro', abrir: (page) => ateMedida(page, 'Rolo', 'Diâmetro') },
+  {
+    nome: 'peso',
+    abrir: async (page) => {
+      await ateMedida(page, 'Rolo', 'Diâmetro');
+      await continuar(page);
+      await esperarTela(page, 'Comprimento da encomenda');
+      await continuar(page);
+      await esperarTela(page, 'Peso da encomenda');
+    },
+  },
+  {
+    nome: 'faixas de peso',
+    abrir: async (page) => {
+      await ateMedida(page, 'Rolo', 'Diâmetro');
+      await continuar(page);
+      await esperarTela(page, 'Comprimento da encomenda');
+      await continuar(page);
+      await esperarTela(page, 'Peso da encomenda');
+      const apresentada = page.evaluate(
+        () =>
+          new Promise<void>((r) =>
+            document.addEventListener('ionModalDidPresent', () => r(), { once: true }),
+          ),
+      );
+      await campoTopo(page, 'Peso').click();
+      await apresentada;
+    },
+  },
+  { nome: 'seguro', abrir: (page) => ateSeguro(page) },
+  {
+    nome: 'valor declarado, com a faixa',
+    abrir: async (page) => {
+      await ateSeguro(page);
+      await botaoTopo(page, 'Sim').click();
+      await esperarTela(page, 'Valor Declarado');
+    },
+  },
+  { nome: 'resumo provisório', abrir: ateResumo },
+  {
+    nome: 'nome da cotação',
+    abrir: async (page) => {
+      await ateResumo(page);
+      await botaoTopo(page, /^Nome: /).click();
+      await expect(campoTopo(page, 'Nome da Cotação')).toBeVisible();
+    },
+  },
+];

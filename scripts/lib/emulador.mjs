@@ -9,6 +9,13 @@ import { esperarUrl, iniciarProcesso, portaLivre } from './processos.mjs';
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const PROJETO = 'demo-pacotim';
 
+/** The emulator's own root answer: `{ "authEmulator": { "ready": true, … } }`. */
+export async function ehEmuladorPronto(resposta) {
+  if (!resposta.ok) return false;
+  const corpo = await resposta.json();
+  return corpo?.authEmulator?.ready === true;
+}
+
 export async function iniciarEmulador({ porta = 9099, silencioso = false } = {}) {
   const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-emulador-'));
   const config = {
@@ -35,10 +42,15 @@ export async function iniciarEmulador({ porta = 9099, silencioso = false } = {})
       '--config',
       arquivo,
     ],
-    { cwd: pasta, env: { CI: 'true', NO_UPDATE_NOTIFIER: '1' }, silencioso },
+    {
+      cwd: pasta,
+      env: { CI: 'true', NO_UPDATE_NOTIFIER: '1' },
+      silencioso,
+      rotulo: 'o emulador do Firebase Authentication',
+    },
   );
   processo.filho.once('exit', () => fs.rmSync(pasta, { recursive: true, force: true }));
-  await esperarUrl(`http://127.0.0.1:${porta}/`, processo, 60000);
+  await esperarUrl(`http://127.0.0.1:${porta}/`, processo, 60000, ehEmuladorPronto);
   return { processo, host: `127.0.0.1:${porta}`, porta };
 }
 

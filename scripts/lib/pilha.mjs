@@ -1,14 +1,45 @@
-// The local stack: Auth emulator, backend and the app, on the ports given. Used by `npm start`
-// and `npm test`.
+// The local stack: Auth emulator, backend and the app, on the ports given. Used by `npm start`,
+// `npm test` and `npm run mutation`.
+//
+// "Ready" means that the process we started answers as only that server would: another program
+// already on the port answers too, and must not be taken for ours.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { iniciarEmulador } from './emulador.mjs';
-import { esperarUrl, iniciarProcesso } from './processos.mjs';
+import { esperarUrl, iniciarProcesso, portaEmUso } from './processos.mjs';
 
 export const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const HOST = '127.0.0.1';
+const pastaMobile = path.join(raiz, 'mobile');
 
 export { iniciarEmulador };
+
+/**
+ * Those of `portas` that something already listens on.
+ * @template {{ porta: number }} T
+ * @param {T[]} portas
+ * @returns {Promise<T[]>}
+ */
+export async function portasOcupadas(portas) {
+  const ocupadas = [];
+  for (const p of portas) if (await portaEmUso(p.porta, HOST)) ocupadas.push(p);
+  return ocupadas;
+}
+
+/** The backend's own health answer: exactly `{"status":"ok"}`, as JSON. */
+export async function ehSaudeDoBackend(resposta) {
+  if (!resposta.ok || !resposta.headers.get('content-type')?.startsWith('application/json')) {
+    return false;
+  }
+  const corpo = await resposta.json();
+  return (
+    corpo !== null &&
+    typeof corpo === 'object' &&
+    Object.keys(corpo).length === 1 &&
+    corpo.status === 'ok'
+  );
+}
 
 export async function iniciarBackend({ porta, authHost, dataDir, origens, env = {}, silencioso }) {
   const processo = iniciarProcesso(
@@ -26,10 +57,11 @@ export async function iniciarBackend({ porta, authHost, dataDir, origens, env = 
         ...env,
       },
       silencioso,
+      rotulo: 'o backend',
     },
   );
   const url = `http://${HOST}:${porta}`;
-  await esperarUrl(`${url}/health`, processo, 60000);
+  await esperarUrl(`${url}/health`, processo, 60000, ehSaudeDoBackend);
   return { processo, url };
 }
 
@@ -38,30 +70,62 @@ export function ambienteApp({ backendUrl, authHost }) {
   return { VITE_SERVER_URL: backendUrl, VITE_AUTH_EMULATOR_HOST: authHost };
 }
 
-function vite(args, { env, silencioso }) {
-  return iniciarProcesso(
-    'app',
-    process.execPath,
-    [path.join(raiz, 'node_modules/vite/bin/vite.js'), ...args],
-    { cwd: path.join(raiz, 'mobile'), env, silencioso },
-  );
+/** The dev server's page of this app: our index.html's title, with Vite's client injected. */
+export function ehPaginaDev(titulo) {
+  return async (resposta) => {
+    if (!resposta.ok) return false;
+    const html = await resposta.text();
+    return html.includes('/@vite/client') && html.includes(titulo);
+  };
+}
+
+/** The preview server answers with the very index.html of the build it was given. */
+export function ehPaginaDoBuild(outDir) {
+  const esperado = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return async (resposta) => resposta.ok && (await resposta.text()) === esperado;
+}
+
+function tituloDoIndex() {
+  const html = fs.readFileSync(path.join(pastaMobile, 'index.html'), 'utf8');
+  const titulo = html.match(/<title>[^<]*<\/title>/)?.[0];
+  if (!titulo) throw new Error('mobile/index.html não tem <title>');
+  return titulo;
 }
 
 export async function iniciarAppDev({ porta, backendUrl, authHost }) {
-  const processo = vite(['--host', HOST, '--port', String(porta), '--strictPort'], {
-    env: ambienteApp({ backendUrl, authHost }),
-  });
+  const processo = iniciarProcesso(
+    'app',
+    process.execPath,
+    [path.join(raiz, 'scripts/lib/vite_dev.mjs'), HOST, String(porta)],
+    {
+      cwd: pastaMobile,
+      env: ambienteApp({ backendUrl, authHost }),
+      rotulo: 'o servidor do app (Vite)',
+    },
+  );
   const url = `http://${HOST}:${porta}`;
-  await esperarUrl(url, processo, 60000);
+  await esperarUrl(url, processo, 60000, ehPaginaDev(tituloDoIndex()));
   return { processo, url };
 }
 
 export async function iniciarAppPreview({ porta, outDir, silencioso }) {
-  const processo = vite(
-    ['preview', '--host', HOST, '--port', String(porta), '--strictPort', '--outDir', outDir],
-    { env: {}, silencioso },
+  const processo = iniciarProcesso(
+    'app',
+    process.execPath,
+    [
+      path.join(raiz, 'node_modules/vite/bin/vite.js'),
+      'preview',
+      '--host',
+      HOST,
+      '--port',
+      String(porta),
+      '--strictPort',
+      '--outDir',
+      outDir,
+    ],
+    { cwd: pastaMobile, silencioso, rotulo: 'o servidor do build de teste (vite preview)' },
   );
   const url = `http://${HOST}:${porta}`;
-  await esperarUrl(url, processo, 60000);
+  await esperarUrl(url, processo, 60000, ehPaginaDoBuild(outDir));
   return { processo, url };
 }

@@ -2,21 +2,41 @@
 // without a native addon, so we hand Kysely's SqliteDialect an object shaped like better-sqlite3.
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 import { SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { MapaLimitado } from '../mapa_limitado.ts';
+
+/**
+ * Compiled statements kept per connection. Kysely writes the same text for the same query shape,
+ * so a few dozen cover every query the server makes; the limit only guards against texts that
+ * vary without end (lists of values of every length), which would otherwise keep piling up.
+ */
+export const MAXIMO_COMANDOS_GUARDADOS = 200;
+
+export interface OpcoesAdaptador {
+  maximoComandos?: number;
+}
+
+// Finalising frees the statement at once rather than whenever the collector gets to it. Not yet
+// in the type definitions of every Node 24 release.
+type Comando = StatementSync & { close?: () => void };
 
 function parametros(valores: ReadonlyArray<unknown>): SQLInputValue[] {
   // SQLite has no boolean type; store truth values as 0/1 like better-sqlite3 users do by hand.
   return valores.map((v) => (typeof v === 'boolean' ? Number(v) : v) as SQLInputValue);
 }
 
-function envolverComando(comando: StatementSync): SqliteStatement {
+function envolverComando(comando: StatementSync, avulso: () => StatementSync): SqliteStatement {
   return {
     reader: comando.columns().length > 0,
+    // all and run finish with the statement before they return, so one kept statement serves
+    // every caller in turn (node:sqlite runs each to the end, synchronously).
     all: (valores) => comando.all(...parametros(valores)),
     run: (valores) => {
       const { changes, lastInsertRowid } = comando.run(...parametros(valores));
       return { changes, lastInsertRowid };
     },
-    iterate: (valores) => comando.iterate(...parametros(valores)),
+    // An iterator holds its statement between steps, and any other use of a kept statement would
+    // cut it short: it gets a statement of its own.
+    iterate: (valores) => avulso().iterate(...parametros(valores)),
   };
 }
 
@@ -28,16 +48,36 @@ export function abrirSqlite(arquivo: string): DatabaseSync {
   return banco;
 }
 
-export function adaptarParaKysely(banco: DatabaseSync): SqliteDatabase {
+export function adaptarParaKysely(
+  banco: DatabaseSync,
+  { maximoComandos = MAXIMO_COMANDOS_GUARDADOS }: OpcoesAdaptador = {},
+): SqliteDatabase {
+  // Each kept with its wrapper, so that a repeated query costs one lookup and no allocation.
+  const guardados = new MapaLimitado<string, { comando: Comando; envolvido: SqliteStatement }>({
+    maximo: maximoComandos,
+    // Nothing can be using a forgotten statement: all and run are done by the time anyone asks
+    // for another one, and iterators never use the kept ones.
+    aoEsquecer: (_sql, { comando }) => comando.close?.(),
+  });
   return {
     get inTransaction() {
       return banco.isTransaction;
     },
-    prepare: (sql) => envolverComando(banco.prepare(sql)),
+    prepare: (sql) => {
+      const guardado = guardados.usar(sql);
+      if (guardado !== undefined) return guardado.envolvido;
+      const comando = banco.prepare(sql);
+      const envolvido = envolverComando(comando, () => banco.prepare(sql));
+      guardados.set(sql, { comando, envolvido });
+      return envolvido;
+    },
+    // Closing the database finalises every statement still open, kept ones included.
     close: () => banco.close(),
   };
 }
 
-export function dialetoNodeSqlite(arquivo: string): SqliteDialect {
-  return new SqliteDialect({ database: async () => adaptarParaKysely(abrirSqlite(arquivo)) });
+export function dialetoNodeSqlite(arquivo: string, opcoes?: OpcoesAdaptador): SqliteDialect {
+  return new SqliteDialect({
+    database: async () => adaptarParaKysely(abrirSqlite(arquivo), opcoes),
+  });
 }

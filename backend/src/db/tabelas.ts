@@ -38,6 +38,17 @@ export interface TabelaObjetos {
   movimentacao: Generated<string>;
 }
 
+/**
+ * The counts of each user's unarchived parcels, written by triggers on objetos only: never by
+ * hand, so that they cannot drift from the rows.
+ */
+export interface TabelaResumosObjetos {
+  uid: string;
+  todos: number;
+  pendentes: number;
+  entregues: number;
+}
+
 export interface TabelaCotacoes {
   id: Generated<number>;
   uid: string;
@@ -64,6 +75,7 @@ export interface BancoDados {
   usuarios: TabelaUsuarios;
   tokens_fcm: TabelaTokensFcm;
   objetos: TabelaObjetos;
+  resumos_objetos: TabelaResumosObjetos;
   cotacoes: TabelaCotacoes;
   topicos_ajuda: TabelaTopicosAjuda;
 }

@@ -2,6 +2,7 @@ import type { Migration, MigrationProvider } from 'kysely/migration';
 import { inicial } from './0001_inicial.ts';
 import { objetosCotacoesAjuda } from './0002_objetos_cotacoes_ajuda.ts';
 import { tokenFcmUnico } from './0003_token_fcm_unico.ts';
+import { resumoObjetos } from './0004_resumo_objetos.ts';
 
 // Kept in code rather than read from a folder so that nothing depends on the cwd or on file
 // extensions at run time. Names sort in the order they must run.
@@ -9,6 +10,7 @@ const migracoes: Record<string, Migration> = {
   '0001_inicial': inicial,
   '0002_objetos_cotacoes_ajuda': objetosCotacoesAjuda,
   '0003_token_fcm_unico': tokenFcmUnico,
+  '0004_resumo_objetos': resumoObjetos,
 };
 
 export const provedorMigracoes: MigrationProvider = {

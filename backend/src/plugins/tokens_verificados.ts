@@ -1,14 +1,15 @@
 // Each check of a token asks Firebase whether its user still exists (checkRevoked), one network
 // round trip per request. The answer is kept for a short while, keyed by a digest of the token so
 // that no usable token sits in memory; a revoked or deleted user is refused at most that much later.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { MapaLimitado } from '../mapa_limitado.ts';
 
 const MAXIMO_TOKENS_GUARDADOS = 10_000;
 
 /** What stands for a token wherever it is remembered. */
 export function digestoToken(token: string): string {
-  return createHash('sha256').update(token).digest('base64url');
+  // Taken on every request: the one-shot form costs half of a Hash object's.
+  return hash('sha256', token, 'base64url');
 }
 
 export class TokensVerificados {

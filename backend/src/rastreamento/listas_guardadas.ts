@@ -1,8 +1,9 @@
-// Ready list replies, kept so that a phone opening its lists again costs no query and no JSON.
-// Each is kept with the version its user's parcels had when it was built: every change to them
-// (a save, an archive, a delete, a new answer from Correios) gives the user a new version, and a
-// kept list of an older version is void.
+// Ready list replies and summaries, kept so that a phone opening its home screen and lists again
+// costs no query and no JSON. Each is kept with the version its user's parcels had when it was
+// built: every change to them (a save, an archive, a delete, a new answer from Correios) gives the
+// user a new version, and a kept reply of an older version is void.
 import { MapaLimitado } from '../mapa_limitado.ts';
+import type { ResumoObjetos } from '../repositories/objetos.repository.ts';
 import type { CorpoJson } from '../resposta_json.ts';
 
 /** Kept list replies, counted by their text; a heavy user's list runs to 700 KB. */
@@ -33,7 +34,12 @@ export class ListasGuardadas {
     maximo: MAXIMO_VERSOES,
     aoEsquecer: (uid) => {
       for (const tipo of TIPOS_LISTA) this.listas.delete(chaveLista(uid, tipo));
+      this.resumos.delete(uid);
     },
+  });
+  /** Three numbers each: as many as there are versions, so that only forgetting one drops it. */
+  private readonly resumos = new MapaLimitado<string, { versao: number; resumo: ResumoObjetos }>({
+    maximo: MAXIMO_VERSOES,
   });
   /** Most recently used last, so that the first key is the one to drop. */
   private readonly listas = new MapaLimitado<string, ListaGuardada>({
@@ -69,5 +75,23 @@ export class ListasGuardadas {
       return;
     }
     this.listas.set(chave, lista);
+  }
+
+  buscarResumo(uid: string): ResumoObjetos | undefined {
+    const guardado = this.resumos.get(uid);
+    if (guardado === undefined) return undefined;
+    if (guardado.versao !== this.versao(uid)) {
+      this.resumos.delete(uid);
+      return undefined;
+    }
+    return guardado.resumo;
+  }
+
+  /**
+   * `versao` is the one read before the counts were: counts read across a change are kept only if
+   * no change has landed since, so a slower reader never replaces a newer reader's counts.
+   */
+  guardarResumo(uid: string, versao: number, resumo: ResumoObjetos): void {
+    if (versao === this.versao(uid)) this.resumos.set(uid, { versao, resumo });
   }
 }

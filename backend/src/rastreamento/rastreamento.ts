@@ -35,12 +35,6 @@ export interface OpcoesRastreamento {
   log: FastifyBaseLogger;
 }
 
-export interface Resumo {
-  todos: number;
-  pendentes: number;
-  entregues: number;
-}
-
 export class Rastreamento {
   private readonly opcoes: OpcoesRastreamento;
   /** One provider call per parcel at a time; others wait for the same answer. */
@@ -54,9 +48,14 @@ export class Rastreamento {
   }
 
   /** The counts of the user's unarchived parcels. */
-  async resumo(uid: string): Promise<Resumo> {
-    const { todos, entregues } = await repositorio.contarNaoArquivados(this.opcoes.db, uid);
-    return { todos, pendentes: todos - entregues, entregues };
+  async resumo(uid: string): Promise<repositorio.ResumoObjetos> {
+    const guardado = this.listas.buscarResumo(uid);
+    if (guardado !== undefined) return guardado;
+    // Read before the counts, as for the lists: a change landing in between voids what is kept.
+    const versao = this.listas.versao(uid);
+    const resumo = await repositorio.buscarResumo(this.opcoes.db, uid);
+    this.listas.guardarResumo(uid, versao, resumo);
+    return resumo;
   }
 
   /**

@@ -86,20 +86,21 @@ export async function listarObjetos(
     .execute();
 }
 
-export async function contarNaoArquivados(
-  db: Db,
-  uid: string,
-): Promise<{ todos: number; entregues: number }> {
+export interface ResumoObjetos {
+  todos: number;
+  pendentes: number;
+  entregues: number;
+}
+
+/** The counts of the user's unarchived parcels: all, pending and delivered. */
+export async function buscarResumo(db: Db, uid: string): Promise<ResumoObjetos> {
   const linha = await db
-    .selectFrom('objetos')
-    .select([
-      sql<number>`count(*)`.as('todos'),
-      sql<number>`coalesce(sum(historico_concluido), 0)`.as('entregues'),
-    ])
+    .selectFrom('resumos_objetos')
+    .select(['todos', 'pendentes', 'entregues'])
     .where('uid', '=', uid)
-    .where('arquivado', '=', 0)
-    .executeTakeFirstOrThrow();
-  return { todos: Number(linha.todos), entregues: Number(linha.entregues) };
+    .executeTakeFirst();
+  // A user who never saved a parcel has no row yet.
+  return linha ?? { todos: 0, pendentes: 0, entregues: 0 };
 }
 
 /** Stores what Correios answered; undefined when the parcel is gone meanwhile. */

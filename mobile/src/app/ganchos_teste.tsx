@@ -27,6 +27,10 @@ const telasCalculadora: Record<
   DiametroPage: async () =>
     (await import('@/app/pages/calculadora_frete/diametro.page')).DiametroPage,
   PesoPage: async () => (await import('@/app/pages/calculadora_frete/peso.page')).PesoPage,
+  MaoPropriaPage: async () =>
+    (await import('@/app/pages/calculadora_frete/mao_propria.page')).MaoPropriaPage,
+  AvisoRecebimentoPage: async () =>
+    (await import('@/app/pages/calculadora_frete/aviso_recebimento.page')).AvisoRecebimentoPage,
   SeguroPage: async () => (await import('@/app/pages/calculadora_frete/seguro.page')).SeguroPage,
   ValorDeclaradoPage: async () =>
     (await import('@/app/pages/calculadora_frete/valor_declarado.page')).ValorDeclaradoPage,

@@ -1,5 +1,5 @@
 import { IonContent, IonModal } from '@ionic/react';
-import { createElement, useId, useRef, type ReactNode } from 'react';
+import { createElement, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PageState } from '@/modules/pages/page_state';
 import './show_bottom_sheet.css';
@@ -8,6 +8,7 @@ import './show_bottom_sheet.css';
 export type FecharBottomSheet<T> = (valor: T) => void;
 
 const ESCOLHIDO = 'escolhido';
+const TITULO = 'Escolha uma faixa de peso';
 
 interface PropsSheet<T> {
   conteudo: (fechar: FecharBottomSheet<T>) => ReactNode;
@@ -17,7 +18,6 @@ interface PropsSheet<T> {
 
 function BottomSheet<T>({ conteudo, rodape, aoFechar }: PropsSheet<T>) {
   const modal = useRef<HTMLIonModalElement>(null);
-  const idTitulo = useId();
   const fechar: FecharBottomSheet<T> = (valor) => void modal.current?.dismiss(valor, ESCOLHIDO);
   return createElement(
     IonModal,
@@ -31,18 +31,15 @@ function BottomSheet<T>({ conteudo, rodape, aoFechar }: PropsSheet<T>) {
       initialBreakpoint: 0.5,
       backdropBreakpoint: 0,
       handle: true,
-      'aria-labelledby': idTitulo,
+      // The dialog inside the sheet takes its name from here; an id could not reach in there.
+      'aria-label': TITULO,
       onDidDismiss: (e: CustomEvent<{ data?: T; role?: string }>) =>
         aoFechar(e.detail.role === ESCOLHIDO ? e.detail.data : undefined),
     },
     createElement(
       IonContent,
       { className: 'bottom-sheet__corpo' },
-      createElement(
-        'h2',
-        { id: idTitulo, className: 'bottom-sheet__titulo' },
-        'Escolha uma faixa de peso',
-      ),
+      createElement('h2', { className: 'bottom-sheet__titulo' }, TITULO),
       createElement('div', { className: 'bottom-sheet__conteudo' }, conteudo(fechar)),
       createElement('div', { className: 'bottom-sheet__rodape' }, rodape),
     ),

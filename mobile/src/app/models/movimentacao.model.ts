@@ -1,6 +1,5 @@
 import { exigirObjetoJson, textoObrigatorio, textoOpcional } from '@/app/functions/campos_json';
 import { EventoModel } from '@/app/models/evento.model';
-import { EventoRepository } from '@/app/repositories/evento.repository';
 
 const CONTEXTO = 'Movimentação';
 const NAO_INFORMADO = 'Não Informado';
@@ -46,7 +45,7 @@ export class MovimentacaoModel {
 
     // A known event shows the app's own texts; an unknown one keeps what the server wrote.
     const evento =
-      EventoRepository.instance.getEvento(status, tipo) ??
+      EventoModel.getEventoCatalogo(status, tipo) ??
       new EventoModel(tipo, status, descricao, detalhe);
 
     let localFormatado: string;

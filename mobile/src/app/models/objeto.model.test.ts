@@ -189,6 +189,12 @@ describe('ObjetoModel: código, descrição e gravação', () => {
     ['', false],
     ['AA12345678BR', false],
     ['AA1234567890BR', false],
+    // Wrong lengths whose first 13 positions alone would pass.
+    ['AA123456789B', false],
+    ['AA123456789B ', false],
+    ['AA123456789BRA', false],
+    ['AA123456789BR1', false],
+    ['AA123456789BR X', false],
     [' AA123456789BR', false],
     ['1A123456789BR', false],
     ['A1123456789BR', false],

@@ -8,7 +8,7 @@ import {
   type ObjetoJson,
 } from '@/app/functions/campos_json';
 import { FaixaPesoModel } from '@/app/models/faixa_peso.model';
-import { FaixaPesoRepository } from '@/app/repositories/faixa_peso.repository';
+import { faixaDoPeso } from '@/app/models/faixa_peso.tabela';
 
 const CONTEXTO = 'ParametrosCalculoPrecoPrazo';
 /** The weight of a quote read without one: the first band's. */
@@ -92,7 +92,7 @@ export class ParametrosCalculoPrecoPrazoModel {
     p.maoPropria = logicoOpcional(map, 'maoPropria', CONTEXTO);
     p.valorDeclarado = numeroOpcional(map, 'valorDeclarado');
     p.avisoRecebimento = logicoOpcional(map, 'avisoRecebimento', CONTEXTO);
-    p.faixaPeso = FaixaPesoRepository.instance.buscarFaixa(p.pesoEmKg ?? PESO_PADRAO_KG);
+    p.faixaPeso = faixaDoPeso(p.pesoEmKg ?? PESO_PADRAO_KG);
     return p;
   }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { TabelaEventos } from '@/app/models/evento.model';
 import { EventoRepository } from './evento.repository';
 
 // Written out again here, by hand, so that a slip in the app's list shows up as a difference.
@@ -111,6 +110,25 @@ describe('EventoRepository', () => {
     ['BDR', '98'],
     ['BDE', '31'],
     ['BDI', '64'],
+    // Next to the shape of a catalogue key: one character off, or the parts run together.
+    ['BDE', '0:'],
+    ['BDE', '0/'],
+    ['BDE', '/1'],
+    ['BDE', '0@'],
+    ['BDD', '@1'],
+    ['BDE', '0\uff11'],
+    ['BD@', '01'],
+    ['BD[', '01'],
+    ['`DE', '01'],
+    ['ODc', '01'],
+    ['BDEE', '01'],
+    ['B', '01'],
+    ['COO', '01'],
+    ['CO@', '01'],
+    ['BD', 'E01'],
+    ['BDE0', '1'],
+    ['BDE01', ''],
+    ['', 'BDE01'],
   ])('(%j, %j) não está no catálogo', (tipo, status) => {
     expect(catalogo.getEvento(status, tipo)).toBeUndefined();
   });
@@ -127,33 +145,8 @@ describe('EventoRepository', () => {
     expect(Object.isFrozen(primeira)).toBe(true);
   });
 
-  it('a chave é o par como veio, e na tabela só pares iguais nas duas partes se encontram', () => {
+  it('a chave é o par como veio', () => {
     expect(catalogo._getChaveEvento('01', 'BDE')).toEqual(['BDE', '01']);
     expect(catalogo._getChaveEvento(' 1', 'bde')).toEqual(['bde', ' 1']);
-    const tabela = new TabelaEventos<string>();
-    const guardados: [string, string][] = [
-      ['01', 'BDE'],
-      ['10', 'BDE'],
-      ['01', 'BD'],
-      ['01', 'CO'],
-      ['01', 'COA'],
-      ['01', 'bde'],
-      ['01', 'BDE '],
-    ];
-    for (const [status, tipo] of guardados) tabela.set(tipo, status, `${tipo}|${status}`);
-    for (const [status, tipo] of guardados)
-      expect(tabela.get(tipo, status)).toBe(`${tipo}|${status}`);
-    const ausentes: [string, string][] = [
-      ['1', 'BDE'],
-      ['01 ', 'BDE'],
-      ['0\uff11', 'BDE'],
-      ['E01', 'BD'],
-      ['1', 'BDE0'],
-      ['', 'BDE01'],
-      ['BDE01', ''],
-      ['01', 'BD['],
-    ];
-    for (const [status, tipo] of ausentes) expect(tabela.get(tipo, status)).toBeUndefined();
-    expect(() => tabela.set('BDE', '1', 'x')).toThrow(RangeError);
   });
 });

@@ -6,24 +6,52 @@ import { RateAppRepository } from './rate_app.repository';
 
 afterEach(() => vi.restoreAllMocks());
 
-// 2027-01-01 is a Friday.
+// The week of Monday 2027-01-04 to Sunday 2027-01-10.
+const SEMANA = [
+  ['segunda', 4],
+  ['terça', 5],
+  ['quarta', 6],
+  ['quinta', 7],
+  ['sexta', 8],
+  ['sábado', 9],
+  ['domingo', 10],
+] as const;
+
 const em =
   (dia: number, hora: number, minuto = 0) =>
   () =>
     new Date(2027, 0, dia, hora, minuto);
 
+const doisDigitos = (n: number) => String(n).padStart(2, '0');
+
+/** Every day of the week at the hours around the window's edges. */
+const MOMENTOS = SEMANA.flatMap(([nome, dia]) =>
+  [
+    [0, 0],
+    [12, 0],
+    [17, 59],
+    [18, 0],
+    [18, 59],
+    [19, 0],
+    [23, 59],
+  ].map(([hora, minuto]) => ({
+    nome: `${nome} ${doisDigitos(hora)}:${doisDigitos(minuto)}`,
+    agora: em(dia, hora, minuto),
+  })),
+);
+
+// Friday from 19:00 to the end of the day and Saturday until 17:59; nothing else.
+const NA_JANELA = new Set([
+  'sexta 19:00',
+  'sexta 23:59',
+  'sábado 00:00',
+  'sábado 12:00',
+  'sábado 17:59',
+]);
+
 describe('DayRepository.isSeventhDayOfWeek', () => {
-  it.each([
-    ['sexta 18:59', em(1, 18, 59), false],
-    ['sexta 19:00', em(1, 19), true],
-    ['sexta 23:59', em(1, 23, 59), true],
-    ['sábado 00:00', em(2, 0), true],
-    ['sábado 17:59', em(2, 17, 59), true],
-    ['sábado 18:00', em(2, 18), false],
-    ['domingo 10:00', em(3, 10), false],
-    ['quinta 20:00', em(7, 20), false],
-  ])('%s → %s', (_nome, agora, esperado) => {
-    expect(new DayRepository(agora).isSeventhDayOfWeek()).toBe(esperado);
+  it.each(MOMENTOS)('$nome', ({ nome, agora }) => {
+    expect(new DayRepository(agora).isSeventhDayOfWeek()).toBe(NA_JANELA.has(nome));
   });
 });
 
@@ -37,32 +65,55 @@ describe('RateAppRepository', () => {
     return loja;
   }
 
+  async function carregado(agora: () => Date, inicial: Record<string, string>, remoto: boolean) {
+    const loja = comLoja(inicial);
+    vi.spyOn(FirebaseRemoteConfigRepository.instance, 'getBoolean').mockImplementation(
+      (chave) => remoto && chave === 'elegibleToRateApp',
+    );
+    const repositorio = new RateAppRepository(agora, new DayRepository(agora));
+    await repositorio.inicializar();
+    return { repositorio, loja };
+  }
+
   it('a chave do dia usa a data local com quatro e dois dígitos', () => {
     expect(new RateAppRepository(em(5, 23, 30))._userActedKey()).toBe('userActed-2027-01-05');
   });
 
-  it('carrega as três marcas e decide quando pode perguntar', async () => {
-    const foraDaJanela = new DayRepository(em(4, 10));
-    comLoja({ 'userActed-2027-01-04': 'true' });
-    const respondeuHoje = new RateAppRepository(em(4, 10), foraDaJanela);
-    await respondeuHoje.inicializar();
-    expect(respondeuHoje.canShowRateDialog()).toBe(false);
+  // Each row is checked at every moment of the week; `janela` is what the window alone allows.
+  it.each([
+    ['nada gravado, configuração remota desligada', {}, false, 'janela'],
+    ['nada gravado, configuração remota ligada', {}, true, 'sempre'],
+    ['avaliou na loja', { rated: 'true' }, true, 'nunca'],
+    ['avaliou na loja, configuração desligada', { rated: 'true' }, false, 'nunca'],
+    ['marca de avaliação falsa', { rated: 'false' }, false, 'janela'],
+    ['respondeu num dia da semana anterior', { 'userActed-2027-01-03': 'true' }, false, 'janela'],
+  ] as const)('%s', async (_, loja, remoto, quando) => {
+    const decididos: string[] = [];
+    const esperados: string[] = [];
+    for (const { nome, agora } of MOMENTOS) {
+      const { repositorio } = await carregado(agora, loja, remoto);
+      if (repositorio.canShowRateDialog()) decididos.push(nome);
+      if (quando === 'sempre' || (quando === 'janela' && NA_JANELA.has(nome))) esperados.push(nome);
+    }
+    expect(decididos).toEqual(esperados);
+  });
 
-    comLoja({ 'userActed-2027-01-03': 'true' });
-    vi.spyOn(FirebaseRemoteConfigRepository.instance, 'getBoolean').mockReturnValue(true);
-    const outroDia = new RateAppRepository(em(4, 10), foraDaJanela);
-    await outroDia.inicializar();
-    expect(outroDia.canShowRateDialog()).toBe(true);
+  it('quem respondeu hoje não é perguntado de novo no mesmo dia, dentro ou fora da janela', async () => {
+    for (const { nome, agora } of MOMENTOS) {
+      const d = agora();
+      const hoje = `userActed-${d.getFullYear()}-01-${doisDigitos(d.getDate())}`;
+      const { repositorio } = await carregado(agora, { [hoje]: 'true' }, true);
+      expect(repositorio.canShowRateDialog(), nome).toBe(false);
+    }
   });
 
   it('depois de avaliar na loja nunca mais pergunta, e as marcas ficam gravadas', async () => {
-    const loja = comLoja({});
-    const repo = new RateAppRepository(em(1, 20), new DayRepository(em(1, 20)));
-    await repo.inicializar();
-    expect(repo.canShowRateDialog()).toBe(true);
-    await repo.flagRated();
-    expect(repo.canShowRateDialog()).toBe(false);
-    await repo.flagUserActed();
-    expect(loja).toEqual({ rated: 'true', 'userActed-2027-01-01': 'true' });
+    const agora = em(8, 20);
+    const { repositorio, loja } = await carregado(agora, {}, false);
+    expect(repositorio.canShowRateDialog()).toBe(true);
+    await repositorio.flagRated();
+    expect(repositorio.canShowRateDialog()).toBe(false);
+    await repositorio.flagUserActed();
+    expect(loja).toEqual({ rated: 'true', 'userActed-2027-01-08': 'true' });
   });
 });

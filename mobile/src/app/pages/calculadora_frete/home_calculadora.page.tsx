@@ -1,19 +1,35 @@
 import { IonContent } from '@ionic/react';
+import { useEffect } from 'react';
 import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
 import { AppBarWidget } from '@/app/widgets/app_bar.widget';
 import { BotaoLargoWidget } from '@/app/widgets/botao_largo.widget';
 import { LogoWidget } from '@/modules/logo/logo.widget';
 import { usePageState } from '@/modules/pages/page_state';
 import { telas } from '@/modules/pages/registro_telas';
-import { CepPage } from './cep.page';
-import { CotacoesPage } from './cotacoes.page';
 import './calculadora_frete.css';
+
+// The questions come in a part of their own, so that this screen opens on the first tap without
+// waiting for them; they are fetched while it shows.
+const carregarPerguntas = () => import('./cep.page');
+const carregarCotacoes = () => import('./cotacoes.page');
 
 /** The calculator's start screen: a new quote, or the saved ones. */
 export function HomeCalculadoraPage() {
   const estado = usePageState(telas.HomeCalculadoraPage);
-  const novaCotacao = useAcaoUnica(() => estado.navegacao.push(CepPage, { edicao: false }));
-  const minhasCotacoes = useAcaoUnica(() => estado.navegacao.push(CotacoesPage, {}));
+  useEffect(() => {
+    // Once this screen has finished coming in, so as not to slow its entrance.
+    const carregar = () => void carregarPerguntas().catch(() => undefined);
+    document.addEventListener('ionNavDidChange', carregar, { capture: true, once: true });
+    return () => document.removeEventListener('ionNavDidChange', carregar, { capture: true });
+  }, []);
+  const novaCotacao = useAcaoUnica(async () => {
+    const { CepPage } = await carregarPerguntas();
+    if (estado.mounted()) await estado.navegacao.push(CepPage, { edicao: false });
+  });
+  const minhasCotacoes = useAcaoUnica(async () => {
+    const { CotacoesPage } = await carregarCotacoes();
+    if (estado.mounted()) await estado.navegacao.push(CotacoesPage, {});
+  });
 
   return (
     <>

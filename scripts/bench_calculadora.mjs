@@ -1,0 +1,183 @@
+/* global document, performance, requestAnimationFrame, window */
+// `npm run bench:calculadora`: from the home screen to the freight calculator's start screen, the
+// first time it opens in a run of the app (its screens fetched then, not at start-up), on a
+// throttled phone-sized headless Chromium against a real stack. A measure, not a test: it exits 0
+// whatever the figures, and non-zero only when something breaks.
+import fs from 'node:fs';
+import path from 'node:path';
+import { clearTimeout, setTimeout } from 'node:timers';
+import { chromium } from 'playwright-core';
+import {
+  construir,
+  iniciarPilhaBench,
+  mediana,
+  medirCarga,
+  prepararUsuario,
+  scriptPrimeiroQuadro,
+  servir,
+} from './lib/bench_encomendas.mjs';
+import { localizarChromium } from './lib/chromium.mjs';
+import { HOST, raiz } from './lib/pilha.mjs';
+import { matarTodosAgora, pararTodos, portaLivre } from './lib/processos.mjs';
+
+const RODADAS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
+const PRAZO_TOTAL_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 20 * 60_000);
+const META_MS = 300;
+const MARCA_HOME = '__bench_home ';
+
+// The home screen with its tabs and the app bar's button, ready to be tapped.
+const scriptHome = scriptPrimeiroQuadro(['ion-segment', '.home-calcular'], MARCA_HOME);
+
+/**
+ * On the home screen: taps "Calcular Frete" and times, inside the page, from the tap to the
+ * first frame with the calculator's start screen laid out and shown, and to the end of its
+ * entrance.
+ */
+async function abrirCalculadora(pagina) {
+  const medida = pagina.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let inicio;
+        let mostrada;
+        document.addEventListener('click', () => (inicio ??= performance.now()), {
+          capture: true,
+          once: true,
+        });
+        const olhar = () => {
+          const el = document.querySelector('.calculadora-inicio');
+          const caixa = el?.getBoundingClientRect();
+          if (
+            inicio !== undefined &&
+            caixa &&
+            caixa.width > 0 &&
+            caixa.height > 0 &&
+            el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+          ) {
+            mostrada = performance.now() - inicio;
+            const fim = () => {
+              const entrando = document
+                .getAnimations()
+                .some(
+                  (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+                );
+              if (entrando) requestAnimationFrame(fim);
+              else resolve({ mostrada, parada: performance.now() - inicio });
+            };
+            requestAnimationFrame(fim);
+            return;
+          }
+          requestAnimationFrame(olhar);
+        };
+        requestAnimationFrame(olhar);
+        window.__benchPronto = true;
+      }),
+  );
+  await pagina.waitForFunction(() => window.__benchPronto === true);
+  // A person taps once the screen has settled: the parcel screens it fetches ahead are in.
+  await pagina.waitForLoadState('networkidle');
+  await pagina.locator('.home-calcular').click();
+  return medida;
+}
+
+function imprimir(rodadas, chunks) {
+  const mostradas = rodadas.map((r) => r.mostrada);
+  const paradas = rodadas.map((r) => r.parada);
+  const mMostrada = mediana(mostradas);
+  const lista = (v) => v.map((x) => x.toFixed(0)).join(' ');
+  console.log('');
+  console.log(
+    `home → início da calculadora, 1ª abertura (mediana): ${mMostrada.toFixed(0)} ms ` +
+      `(meta ≤ ${META_MS}: ${mMostrada <= META_MS ? 'ok' : 'NÃO'})`,
+  );
+  console.log(`  até a entrada terminar (mediana): ${mediana(paradas).toFixed(0)} ms`);
+  console.log(`  partes carregadas no toque: ${chunks}`);
+  console.log(`rodadas: ${RODADAS}, CPU 4x mais lenta, 412x915`);
+  console.log(`mostrada (ms): ${lista(mostradas)}`);
+  console.log(`parada (ms):   ${lista(paradas)}`);
+}
+
+const estado = { servidor: undefined, navegador: undefined, pasta: undefined };
+
+async function limpar() {
+  const { navegador, servidor, pasta } = estado;
+  Object.assign(estado, { navegador: undefined, servidor: undefined, pasta: undefined });
+  await navegador?.close().catch(() => undefined);
+  if (servidor) await new Promise((resolve) => servidor.close(resolve));
+  await pararTodos();
+  if (pasta) fs.rmSync(pasta, { recursive: true, force: true });
+}
+
+async function executar() {
+  const portaApp = await portaLivre();
+  const appUrl = `http://${HOST}:${portaApp}/`;
+  const pilha = await iniciarPilhaBench(`http://${HOST}:${portaApp}`);
+  estado.pasta = pilha.pasta;
+  console.log('Construindo o app…');
+  const dist = await construir(
+    'build-app',
+    path.join(raiz, 'mobile'),
+    path.join(pilha.pasta, 'dist'),
+    {
+      VITE_AUTH_EMULATOR_HOST: pilha.emulador.host,
+      VITE_SERVER_URL: pilha.backend.url,
+      VITE_PACOTIM_TESTE: '0',
+    },
+  );
+  const { servidor } = await servir(dist, portaApp);
+  estado.servidor = servidor;
+  const navegador = await chromium.launch({
+    executablePath: localizarChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  estado.navegador = navegador;
+  const usuario = await prepararUsuario(navegador, appUrl, pilha.backend.url, 3, 'CB');
+
+  console.log(`Medindo (${RODADAS} rodadas, cada uma numa carga nova do app)…`);
+  const rodadas = [];
+  let chunks = '';
+  // One discarded run warms the browser and the disk cache of the files.
+  for (let i = -1; i < RODADAS; i++) {
+    const { extra } = await medirCarga(navegador, appUrl, {
+      estado: usuario,
+      script: scriptHome,
+      marca: MARCA_HOME,
+      depois: async (pagina) => {
+        const pedidos = [];
+        pagina.on('request', (r) => {
+          if (r.url().endsWith('.js')) pedidos.push(path.basename(new URL(r.url()).pathname));
+        });
+        const r = await abrirCalculadora(pagina);
+        return { ...r, pedidos };
+      },
+    });
+    if (i >= 0) rodadas.push(extra);
+    chunks = extra.pedidos.join(', ') || 'nenhuma';
+  }
+  imprimir(rodadas, chunks);
+}
+
+process.on('exit', () => matarTodosAgora());
+for (const sinal of ['SIGINT', 'SIGTERM']) {
+  process.on(sinal, () => void limpar().finally(() => process.exit(130)));
+}
+
+let prazoGeral;
+let codigo = 0;
+try {
+  await Promise.race([
+    executar(),
+    new Promise((_, reject) => {
+      prazoGeral = setTimeout(
+        () => reject(new Error(`a medição passou de ${PRAZO_TOTAL_MS / 1000} s`)),
+        PRAZO_TOTAL_MS,
+      );
+    }),
+  ]);
+} catch (erro) {
+  console.error(erro instanceof Error ? erro.message : erro);
+  codigo = 1;
+} finally {
+  clearTimeout(prazoGeral);
+  await limpar();
+}
+process.exit(codigo);

@@ -1,0 +1,96 @@
+// `npm run mutation [-- backend|mobile] [Stryker options]`: mutation testing of one workspace
+// (the backend when none is named) with Stryker and the Vitest runner, against an Auth emulator
+// and a backend started as `npm test` starts them: the mobile unit tests talk to that backend,
+// the backend tests sign in through that emulator. The whole of a workspace takes long: for a
+// quick look, mutate one file (`npm run mutation -- backend --mutate src/formatos.ts`).
+// The report is written to .tmp/mutation/<workspace>/index.html (ignored by git).
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { iniciarBackend, iniciarEmulador, raiz } from './lib/pilha.mjs';
+import { descreverFim, matarTodosAgora, pararTodos, portaLivre, vigiar } from './lib/processos.mjs';
+
+const WORKSPACES = ['backend', 'mobile'];
+const args = process.argv.slice(2);
+const workspace = WORKSPACES.includes(args[0]) ? args.shift() : 'backend';
+
+// Files to mutate may be given from the workspace (src/x.ts) or from the root (backend/src/x.ts),
+// with or without Stryker's line range (src/x.ts:10-20).
+for (let i = 0; i < args.length - 1; i++) {
+  if (args[i] !== '--mutate' && args[i] !== '-m') continue;
+  args[i + 1] = args[i + 1]
+    .split(',')
+    .map((f) => {
+      const arquivo = f.replace(/:[\d:-]+$/, '');
+      return fs.existsSync(path.join(raiz, workspace, arquivo)) ? `${workspace}/${f}` : f;
+    })
+    .join(',');
+}
+
+const temporario = fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-mutacao-'));
+let stryker;
+let encerrando = false;
+async function encerrar(codigo) {
+  if (encerrando) return;
+  encerrando = true;
+  // Stryker cleans its copy of the repository when it is interrupted, not when it is killed.
+  if (stryker && stryker.exitCode === null) {
+    stryker.kill('SIGINT');
+    await new Promise((resolve) => stryker.once('exit', resolve));
+  }
+  await pararTodos();
+  fs.rmSync(temporario, { recursive: true, force: true });
+  process.exit(codigo);
+}
+process.on('SIGINT', () => void encerrar(130));
+process.on('SIGTERM', () => void encerrar(143));
+process.on('exit', matarTodosAgora);
+
+function vigiarPilha(processo) {
+  vigiar([processo], (p) => {
+    if (encerrando) return;
+    console.error(`\n✗ ${descreverFim(p, ' no meio da execução')}\nA análise de mutantes parou.`);
+    void encerrar(1);
+  });
+}
+
+try {
+  console.log(`Mutantes de ${workspace}: subindo o emulador do Auth e o backend…`);
+  const emulador = await iniciarEmulador({ porta: await portaLivre(), silencioso: true });
+  vigiarPilha(emulador.processo);
+  const backend = await iniciarBackend({
+    porta: await portaLivre(),
+    authHost: emulador.host,
+    dataDir: path.join(temporario, 'dados'),
+    env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000' },
+    silencioso: true,
+  });
+  vigiarPilha(backend.processo);
+
+  stryker = spawn(
+    process.execPath,
+    [path.join(raiz, 'node_modules/@stryker-mutator/core/bin/stryker.js'), 'run', ...args],
+    {
+      cwd: raiz,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        PACOTIM_MUTACAO: workspace,
+        FIREBASE_AUTH_EMULATOR_HOST: emulador.host,
+        PACOTIM_BACKEND_URL: backend.url,
+        PACOTIM_AUTH_HOST: emulador.host,
+      },
+    },
+  );
+  const codigo = await new Promise((resolve) =>
+    stryker.once('exit', (c, sinal) => resolve(c ?? (sinal ? 1 : 0))),
+  );
+  if (codigo === 0) {
+    console.log(`\nRelatório: ${path.join(raiz, '.tmp/mutation', workspace, 'index.html')}`);
+  }
+  await encerrar(codigo);
+} catch (erro) {
+  console.error(erro instanceof Error ? erro.message : erro);
+  await encerrar(1);
+}
