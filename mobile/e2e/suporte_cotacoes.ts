@@ -22,11 +22,13 @@ export interface Respostas {
   valorDeclarado?: string;
   origem?: string;
   destino?: string;
+  /** The platform as the test scripts it (read by the test adapters). */
+  config?: Record<string, unknown>;
 }
 
 /** Every question of a new quote answered, up to the summary. */
 export async function ateResumo(page: Page, r: Respostas = {}): Promise<void> {
-  await novaCotacao(page);
+  await novaCotacao(page, r.config);
   await preencherCeps(page, r.origem, r.destino);
   await continuar(page);
   const formato = r.formato ?? 'Caixa';
