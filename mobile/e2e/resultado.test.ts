@@ -315,18 +315,27 @@ test.describe('resultado do cálculo', () => {
     await expect(page.getByText(/copiado/)).toHaveCount(0);
   });
 
-  test('sem Web Share, "Enviar" copia o texto e avisa', async ({ page, context }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: process.env.PACOTIM_APP_URL,
-    });
+  test('sem Web Share, "Enviar" copia o texto e avisa', async ({ page }) => {
     await page.addInitScript(() => {
       delete (Navigator.prototype as { share?: unknown }).share;
+      // The copy as the clipboard receives it, whatever the focus of this headless page.
+      const copias: string[] = [];
+      (window as unknown as { copias: string[] }).copias = copias;
+      Object.defineProperty(navigator, 'clipboard', {
+        configurable: true,
+        value: {
+          writeText: (texto: string) => {
+            copias.push(texto);
+            return Promise.resolve();
+          },
+        },
+      });
     });
     await ateResultado(page, { compartilharNavegador: true });
     await compartilharPeloDial(page, 'Enviar');
     await expect(page.getByText(/Texto da cotação copiado/)).toBeVisible();
-    const copiado = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copiado.startsWith(SEM_ASTERISCOS)).toBe(true);
+    const [copiado] = await page.evaluate(() => (window as unknown as { copias: string[] }).copias);
+    expect(copiado.startsWith(SEM_ASTERISCOS + ' https://')).toBe(true);
   });
 
   test('uma cotação com um só serviço não mostra a nota final', async ({ page }) => {
