@@ -224,7 +224,7 @@ const CAMINHOS: { formato: Formato; passos: Passo[]; medidas: Record<string, num
       { titulo: 'Comprimento do envelope', pergunta: 'Qual o comprimento do envelope?' },
       { titulo: 'Peso do envelope', pergunta: 'Qual o peso do envelope?' },
     ],
-    medidas: { alturaEmCm: null, larguraEmCm: 30, comprimentoEmCm: 30, diametroEmCm: null },
+    medidas: { alturaEmCm: 30, larguraEmCm: 30, comprimentoEmCm: 30, diametroEmCm: null },
   },
   {
     formato: 'Rolo',
@@ -236,7 +236,7 @@ const CAMINHOS: { formato: Formato; passos: Passo[]; medidas: Record<string, num
       },
       { titulo: 'Peso da encomenda', pergunta: 'Qual o peso da encomenda?' },
     ],
-    medidas: { alturaEmCm: null, larguraEmCm: null, comprimentoEmCm: 30, diametroEmCm: 60 },
+    medidas: { alturaEmCm: 30, larguraEmCm: null, comprimentoEmCm: 30, diametroEmCm: 60 },
   },
 ];
 

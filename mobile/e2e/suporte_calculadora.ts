@@ -92,12 +92,22 @@ export interface MapaCotacao {
   resultado: unknown[];
 }
 
-/** What the summary shows the quote will send. */
+/**
+ * What the summary will send, read off the wire as "Calcular Frete e Prazo" sends it; the
+ * calculation itself is refused, so the summary stays on top.
+ */
 export async function mapaNoResumo(page: Page): Promise<MapaCotacao> {
   await esperarTela(page, 'Resumo da Cotação');
-  return JSON.parse(
-    (await telaNoTopo(page).getByLabel('Cotação').textContent()) ?? '',
-  ) as MapaCotacao;
+  const rota = '**/api/cotacoes/calcular';
+  let corpo: MapaCotacao | undefined;
+  await page.route(rota, (route) => {
+    corpo = route.request().postDataJSON() as MapaCotacao;
+    return route.abort();
+  });
+  await botaoTopo(page, /Calcular Frete e Prazo/).click();
+  await expect.poll(() => corpo).toBeDefined();
+  await page.unroute(rota);
+  return corpo!;
 }
 
 /** A quote as the backend would answer it, with only `parametros` of interest. */

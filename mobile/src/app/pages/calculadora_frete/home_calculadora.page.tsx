@@ -11,6 +11,7 @@ import './calculadora_frete.css';
 // The questions come in a part of their own, so that this screen opens on the first tap without
 // waiting for them; they are fetched while it shows.
 const carregarPerguntas = () => import('./cep.page');
+const carregarCotacoes = () => import('./cotacoes.page');
 
 /** The calculator's start screen: a new quote, or the saved ones. */
 export function HomeCalculadoraPage() {
@@ -25,6 +26,10 @@ export function HomeCalculadoraPage() {
     const { CepPage } = await carregarPerguntas();
     if (estado.mounted()) await estado.navegacao.push(CepPage, { edicao: false });
   });
+  const minhasCotacoes = useAcaoUnica(async () => {
+    const { CotacoesPage } = await carregarCotacoes();
+    if (estado.mounted()) await estado.navegacao.push(CotacoesPage, {});
+  });
 
   return (
     <>
@@ -36,8 +41,7 @@ export function HomeCalculadoraPage() {
           <p className="calculadora-inicio__lema">Calcular Frete e Prazo</p>
           <div className="calculadora-inicio__botoes">
             <BotaoLargoWidget icone={0xf1ec} texto="Nova Cotação" aoTocar={novaCotacao} />
-            {/* The list of saved quotes comes with its own screen. */}
-            <BotaoLargoWidget icone={0xf570} texto="Minhas Cotações" aoTocar={() => undefined} />
+            <BotaoLargoWidget icone={0xf570} texto="Minhas Cotações" aoTocar={minhasCotacoes} />
           </div>
         </div>
       </IonContent>
