@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { nomesEventos, pressionarVoltar } from './suporte';
+import { nomesEventos, pressionarVoltar, semViolacoesGraves } from './suporte';
 import {
   abrirCalculadora,
   botaoTopo,
@@ -17,13 +17,7 @@ import {
   linhaResumo,
   ROTA_CALCULAR,
 } from './suporte_cotacoes';
-import {
-  entrarNaHome,
-  esperarHome,
-  semViolacoesGraves,
-  telaNoTopo,
-  type UsuarioTeste,
-} from './suporte_encomendas';
+import { entrarNaHome, esperarHome, telaNoTopo, type UsuarioTeste } from './suporte_encomendas';
 
 const ROTA_LISTA = '**/api/cotacoes/';
 

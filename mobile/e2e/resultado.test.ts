@@ -12,7 +12,8 @@ import {
   ROTA_CALCULAR,
   type ItemResposta,
 } from './suporte_cotacoes';
-import { semViolacoesGraves, telaNoTopo } from './suporte_encomendas';
+import { semViolacoesGraves } from './suporte';
+import { telaNoTopo } from './suporte_encomendas';
 
 const NB = '\u00a0';
 const TRACOS = '-'.repeat(45);

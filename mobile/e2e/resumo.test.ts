@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { nomesEventos, pressionarVoltar } from './suporte';
+import { nomesEventos, pressionarVoltar, semViolacoesGraves } from './suporte';
 import {
   botaoTopo,
   campoTopo,
@@ -18,7 +18,7 @@ import {
   linhasResumo,
   ROTA_CALCULAR,
 } from './suporte_cotacoes';
-import { semViolacoesGraves, telaNoTopo } from './suporte_encomendas';
+import { telaNoTopo } from './suporte_encomendas';
 
 const NBSP = '\u00a0';
 
