@@ -3,7 +3,6 @@
 // sign-in is kept, quotes priced and stored by the backend itself, and the run's safety net.
 import fs from 'node:fs';
 import path from 'node:path';
-import { clearTimeout, setTimeout } from 'node:timers';
 import { chromium } from 'playwright-core';
 import {
   construir,
@@ -14,7 +13,8 @@ import {
 } from './lib/bench_encomendas.mjs';
 import { localizarChromium } from './lib/chromium.mjs';
 import { HOST, raiz } from './lib/pilha.mjs';
-import { matarTodosAgora, pararTodos, portaLivre } from './lib/processos.mjs';
+import { pararTodos, portaLivre } from './lib/processos.mjs';
+import { executarMedicao } from './lib/medicao.mjs';
 
 export const RODADAS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
 const PRAZO_TOTAL_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 20 * 60_000);
@@ -176,10 +176,6 @@ export async function executarBench(medir) {
     if (estado.pasta) fs.rmSync(estado.pasta, { recursive: true, force: true });
     estado.pasta = undefined;
   };
-  process.on('exit', matarTodosAgora);
-  for (const sinal of ['SIGINT', 'SIGTERM']) {
-    process.on(sinal, () => void limpar().finally(() => process.exit(130)));
-  }
   const tudo = async () => {
     const portaApp = await portaLivre();
     const pilha = await iniciarPilhaBench(`http://${HOST}:${portaApp}`);
@@ -208,24 +204,5 @@ export async function executarBench(medir) {
     });
     await medir({ navegador: estado.navegador, appUrl: app.url, backendUrl: pilha.backend.url });
   };
-  let prazoGeral;
-  let codigo = 0;
-  try {
-    await Promise.race([
-      tudo(),
-      new Promise((_, reject) => {
-        prazoGeral = setTimeout(
-          () => reject(new Error(`a medição passou de ${PRAZO_TOTAL_MS / 1000} s`)),
-          PRAZO_TOTAL_MS,
-        );
-      }),
-    ]);
-  } catch (erro) {
-    console.error(erro instanceof Error ? erro.stack : erro);
-    codigo = 1;
-  } finally {
-    clearTimeout(prazoGeral);
-    await limpar();
-  }
-  process.exit(codigo);
+  await executarMedicao({ executar: tudo, limpar, prazoMs: PRAZO_TOTAL_MS });
 }

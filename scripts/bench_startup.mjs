@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { localizarChromium } from './lib/chromium.mjs';
 import { raiz, HOST, iniciarBackend, iniciarEmulador } from './lib/pilha.mjs';
+import { executarMedicao } from './lib/medicao.mjs';
 import { iniciarProcesso, matarTodosAgora, pararTodos, portaLivre } from './lib/processos.mjs';
 
 const RODADAS = Math.max(9, Number(process.env.BENCH_RUNS ?? 9) || 9);
@@ -590,31 +591,12 @@ async function executar() {
   imprimir({ amostras, tamanhos });
 }
 
-process.on('exit', () => {
-  matarTodosAgora();
-  apagarTemporarios();
+await executarMedicao({
+  executar: executar,
+  limpar,
+  prazoMs: PRAZO_TOTAL_MS,
+  aoSair: () => {
+    matarTodosAgora();
+    apagarTemporarios();
+  },
 });
-for (const sinal of ['SIGINT', 'SIGTERM']) {
-  process.on(sinal, () => void limpar().finally(() => process.exit(130)));
-}
-
-let prazoGeral;
-let codigo = 0;
-try {
-  await Promise.race([
-    executar(),
-    new Promise((_, reject) => {
-      prazoGeral = setTimeout(
-        () => reject(new Error(`a medição passou de ${PRAZO_TOTAL_MS / 1000} s`)),
-        PRAZO_TOTAL_MS,
-      );
-    }),
-  ]);
-} catch (erro) {
-  console.error(erro instanceof Error ? erro.message : erro);
-  codigo = 1;
-} finally {
-  clearTimeout(prazoGeral);
-  await limpar();
-}
-process.exit(codigo);
