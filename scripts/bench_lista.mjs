@@ -5,7 +5,6 @@
 // whatever the figures, and non-zero only when something breaks.
 import fs from 'node:fs';
 import path from 'node:path';
-import { clearTimeout, setTimeout } from 'node:timers';
 import { chromium } from 'playwright-core';
 import {
   construir,
@@ -18,7 +17,8 @@ import {
 } from './lib/bench_encomendas.mjs';
 import { localizarChromium } from './lib/chromium.mjs';
 import { HOST, raiz } from './lib/pilha.mjs';
-import { matarTodosAgora, pararTodos, portaLivre } from './lib/processos.mjs';
+import { executarMedicao } from './lib/medicao.mjs';
+import { pararTodos, portaLivre } from './lib/processos.mjs';
 
 const RODADAS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
 const PRAZO_TOTAL_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 20 * 60_000);
@@ -133,28 +133,4 @@ async function executar() {
   console.log(`1000 (ms): ${lista(tempos[1000])}`);
 }
 
-process.on('exit', matarTodosAgora);
-for (const sinal of ['SIGINT', 'SIGTERM']) {
-  process.on(sinal, () => void limpar().finally(() => process.exit(130)));
-}
-
-let prazoGeral;
-let codigo = 0;
-try {
-  await Promise.race([
-    executar(),
-    new Promise((_, reject) => {
-      prazoGeral = setTimeout(
-        () => reject(new Error(`a medição passou de ${PRAZO_TOTAL_MS / 1000} s`)),
-        PRAZO_TOTAL_MS,
-      );
-    }),
-  ]);
-} catch (erro) {
-  console.error(erro instanceof Error ? erro.stack : erro);
-  codigo = 1;
-} finally {
-  clearTimeout(prazoGeral);
-  await limpar();
-}
-process.exit(codigo);
+await executarMedicao({ executar, limpar, prazoMs: PRAZO_TOTAL_MS });
