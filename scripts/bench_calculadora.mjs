@@ -3,25 +3,16 @@
 // first time it opens in a run of the app (its screens fetched then, not at start-up), on a
 // throttled phone-sized headless Chromium against a real stack. A measure, not a test: it exits 0
 // whatever the figures, and non-zero only when something breaks.
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import {
-  construir,
-  iniciarPilhaBench,
   mediana,
   medirCarga,
   prepararUsuario,
   scriptPrimeiroQuadro,
-  servir,
 } from './lib/bench_encomendas.mjs';
-import { localizarChromium } from './lib/chromium.mjs';
-import { HOST, raiz } from './lib/pilha.mjs';
-import { pararTodos, portaLivre } from './lib/processos.mjs';
-import { executarMedicao } from './lib/medicao.mjs';
+import { executarBench, rodadasPedidas } from './lib/bench_navegador.mjs';
 
-const RODADAS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
-const PRAZO_TOTAL_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 20 * 60_000);
+const RODADAS = rodadasPedidas(5, 9);
 const META_MS = 300;
 const MARCA_HOME = '__bench_home ';
 
@@ -96,41 +87,8 @@ function imprimir(rodadas, chunks) {
   console.log(`parada (ms):   ${lista(paradas)}`);
 }
 
-const estado = { servidor: undefined, navegador: undefined, pasta: undefined };
-
-async function limpar() {
-  const { navegador, servidor, pasta } = estado;
-  Object.assign(estado, { navegador: undefined, servidor: undefined, pasta: undefined });
-  await navegador?.close().catch(() => undefined);
-  if (servidor) await new Promise((resolve) => servidor.close(resolve));
-  await pararTodos();
-  if (pasta) fs.rmSync(pasta, { recursive: true, force: true });
-}
-
-async function executar() {
-  const portaApp = await portaLivre();
-  const appUrl = `http://${HOST}:${portaApp}/`;
-  const pilha = await iniciarPilhaBench(`http://${HOST}:${portaApp}`);
-  estado.pasta = pilha.pasta;
-  console.log('Construindo o app…');
-  const dist = await construir(
-    'build-app',
-    path.join(raiz, 'mobile'),
-    path.join(pilha.pasta, 'dist'),
-    {
-      VITE_AUTH_EMULATOR_HOST: pilha.emulador.host,
-      VITE_SERVER_URL: pilha.backend.url,
-      VITE_PACOTIM_TESTE: '0',
-    },
-  );
-  const { servidor } = await servir(dist, portaApp);
-  estado.servidor = servidor;
-  const navegador = await chromium.launch({
-    executablePath: localizarChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  estado.navegador = navegador;
-  const usuario = await prepararUsuario(navegador, appUrl, pilha.backend.url, 3, 'CB');
+await executarBench(async ({ navegador, appUrl, backendUrl }) => {
+  const usuario = await prepararUsuario(navegador, appUrl, backendUrl, 3, 'CB');
 
   console.log(`Medindo (${RODADAS} rodadas, cada uma numa carga nova do app)…`);
   const rodadas = [];
@@ -154,6 +112,4 @@ async function executar() {
     chunks = extra.pedidos.join(', ') || 'nenhuma';
   }
   imprimir(rodadas, chunks);
-}
-
-await executarMedicao({ executar: executar, limpar, prazoMs: PRAZO_TOTAL_MS });
+});

@@ -1,23 +1,12 @@
-/* global window, document, performance, innerHeight, requestAnimationFrame, indexedDB */
+/* global window, document, performance, innerHeight, requestAnimationFrame */
 // What the calculator's benchmarks share: their own stack and production build, a user whose
 // sign-in is kept, quotes priced and stored by the backend itself, and the run's safety net.
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import {
-  construir,
-  iniciarPilhaBench,
-  opcoesContexto,
-  PRAZO_RODADA_MS,
-  servir,
-} from './lib/bench_encomendas.mjs';
-import { localizarChromium } from './lib/chromium.mjs';
-import { HOST, raiz } from './lib/pilha.mjs';
-import { pararTodos, portaLivre } from './lib/processos.mjs';
-import { executarMedicao } from './lib/medicao.mjs';
+import { lerToken, opcoesContexto, PRAZO_RODADA_MS } from './lib/bench_encomendas.mjs';
+import { desacelerar, rodadasPedidas } from './lib/bench_navegador.mjs';
 
-export const RODADAS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
-const PRAZO_TOTAL_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 20 * 60_000);
+export { executarBench } from './lib/bench_navegador.mjs';
+
+export const RODADAS = rodadasPedidas(5, 9);
 
 /** A box between two capitals: every service is priced, as most quotes are. */
 export function cotacaoNova(titulo) {
@@ -40,26 +29,6 @@ export function cotacaoNova(titulo) {
     },
     resultado: [],
   };
-}
-
-function lerToken(pagina) {
-  return pagina.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const pedido = indexedDB.open('firebaseLocalStorageDb');
-        pedido.onerror = () => reject(pedido.error);
-        pedido.onsuccess = () => {
-          const leitura = pedido.result
-            .transaction('firebaseLocalStorage')
-            .objectStore('firebaseLocalStorage')
-            .getAll();
-          leitura.onsuccess = () => {
-            const usuario = leitura.result.find((r) => String(r.fbase_key).includes('authUser'));
-            resolve(usuario?.value?.stsTokenManager?.accessToken);
-          };
-        };
-      }),
-  );
 }
 
 /**
@@ -108,9 +77,7 @@ export async function calcularDireto(backendUrl, token, corpo) {
 export async function abrirPagina(navegador, url, estado) {
   const contexto = await navegador.newContext({ ...opcoesContexto, storageState: estado });
   const pagina = await contexto.newPage();
-  const cdp = await contexto.newCDPSession(pagina);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await desacelerar(contexto, pagina);
   await pagina.goto(url);
   return { contexto, pagina };
 }
@@ -164,45 +131,4 @@ export async function medirToque(pagina, botao, seletor) {
   }, seletor);
   await botao.click();
   return pagina.evaluate(() => window.__medida);
-}
-
-/** Builds and serves the app, starts the stack and a browser; runs `medir` inside a time limit. */
-export async function executarBench(medir) {
-  const estado = { navegador: undefined, servidores: [], pasta: undefined };
-  const limpar = async () => {
-    await estado.navegador?.close().catch(() => undefined);
-    await Promise.all(estado.servidores.map((s) => new Promise((r) => s.close(r))));
-    await pararTodos();
-    if (estado.pasta) fs.rmSync(estado.pasta, { recursive: true, force: true });
-    estado.pasta = undefined;
-  };
-  const tudo = async () => {
-    const portaApp = await portaLivre();
-    const pilha = await iniciarPilhaBench(`http://${HOST}:${portaApp}`);
-    estado.pasta = pilha.pasta;
-    console.log('Construindo o app…');
-    const dist = await construir(
-      'build-app',
-      path.join(raiz, 'mobile'),
-      path.join(pilha.pasta, 'app'),
-      {
-        VITE_AUTH_EMULATOR_HOST: pilha.emulador.host,
-        VITE_SERVER_URL: pilha.backend.url,
-        VITE_PACOTIM_TESTE: '0',
-      },
-    );
-    const app = await servir(dist, portaApp);
-    estado.servidores.push(app.servidor);
-    estado.navegador = await chromium.launch({
-      executablePath: localizarChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-      ],
-    });
-    await medir({ navegador: estado.navegador, appUrl: app.url, backendUrl: pilha.backend.url });
-  };
-  await executarMedicao({ executar: tudo, limpar, prazoMs: PRAZO_TOTAL_MS });
 }

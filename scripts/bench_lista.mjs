@@ -3,25 +3,15 @@
 // cap) against one with 10, and a scroll of the 1000 to the end counting the long tasks, all on a
 // throttled phone-sized headless Chromium against a real stack. A measure, not a test: it exits 0
 // whatever the figures, and non-zero only when something breaks.
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
 import {
-  construir,
-  iniciarPilhaBench,
   mediana,
   medirCarga,
   prepararUsuario,
   scriptPrimeiroQuadro,
-  servir,
 } from './lib/bench_encomendas.mjs';
-import { localizarChromium } from './lib/chromium.mjs';
-import { HOST, raiz } from './lib/pilha.mjs';
-import { executarMedicao } from './lib/medicao.mjs';
-import { pararTodos, portaLivre } from './lib/processos.mjs';
+import { executarBench, rodadasPedidas } from './lib/bench_navegador.mjs';
 
-const RODADAS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
-const PRAZO_TOTAL_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 20 * 60_000);
+const RODADAS = rodadasPedidas(5, 9);
 const META_RAZAO = 1.2;
 const META_TAREFA_MS = 50;
 const MARCA = '__bench_cartoes ';
@@ -59,47 +49,14 @@ async function rolarAteOFim(pagina) {
   return { tarefas, ultimo, segundos: (Date.now() - inicio) / 1000 };
 }
 
-const estado = { navegador: undefined, servidores: [], pasta: undefined };
-
-async function limpar() {
-  await estado.navegador?.close().catch(() => undefined);
-  await Promise.all(estado.servidores.map((s) => new Promise((r) => s.close(r))));
-  await pararTodos();
-  if (estado.pasta) fs.rmSync(estado.pasta, { recursive: true, force: true });
-  estado.pasta = undefined;
-}
-
-async function executar() {
-  const portaApp = await portaLivre();
-  const origem = `http://${HOST}:${portaApp}`;
-  const pilha = await iniciarPilhaBench(origem);
-  estado.pasta = pilha.pasta;
-  console.log('Construindo o app…');
-  const dist = await construir(
-    'build-app',
-    path.join(raiz, 'mobile'),
-    path.join(pilha.pasta, 'app'),
-    {
-      VITE_AUTH_EMULATOR_HOST: pilha.emulador.host,
-      VITE_SERVER_URL: pilha.backend.url,
-      VITE_PACOTIM_TESTE: '0',
-    },
-  );
-  const app = await servir(dist, portaApp);
-  estado.servidores.push(app.servidor);
-
-  const navegador = await chromium.launch({
-    executablePath: localizarChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  estado.navegador = navegador;
+await executarBench(async ({ navegador, appUrl, backendUrl }) => {
   console.log('Preparando usuários com 10 e 1000 encomendas…');
-  const com10 = await prepararUsuario(navegador, app.url, pilha.backend.url, 10, 'DD');
-  const com1000 = await prepararUsuario(navegador, app.url, pilha.backend.url, 1000, 'MM');
+  const com10 = await prepararUsuario(navegador, appUrl, backendUrl, 10, 'DD');
+  const com1000 = await prepararUsuario(navegador, appUrl, backendUrl, 1000, 'MM');
 
   console.log(`Medindo (${RODADAS} rodadas de cada, alternadas)…`);
   const medir = (estadoUsuario, depois) =>
-    medirCarga(navegador, app.url, { estado: estadoUsuario, script, marca: MARCA, depois });
+    medirCarga(navegador, appUrl, { estado: estadoUsuario, script, marca: MARCA, depois });
   await medir(com10);
   await medir(com1000);
   const tempos = { 10: [], 1000: [] };
@@ -131,6 +88,4 @@ async function executar() {
   console.log(`rodadas: ${RODADAS} de cada, CPU 4x mais lenta, 412x915`);
   console.log(`10 (ms):   ${lista(tempos[10])}`);
   console.log(`1000 (ms): ${lista(tempos[1000])}`);
-}
-
-await executarMedicao({ executar, limpar, prazoMs: PRAZO_TOTAL_MS });
+});

@@ -6,6 +6,7 @@ import { mediana } from './lib/bench_encomendas.mjs';
 import {
   abrirPagina,
   calcularDireto,
+  cotacaoNova,
   executarBench,
   medirToque,
   prepararUsuarioCotacoes,
@@ -33,27 +34,7 @@ await executarBench(async ({ navegador, appUrl, backendUrl }) => {
   try {
     await abrirResumo(pagina);
     const calcular = pagina.getByRole('button', { name: /Calcular Frete e Prazo/ });
-    const guardada = (
-      await calcularDireto(backendUrl, token, {
-        id: null,
-        titulo: 'x',
-        parametros: {
-          servicos: ['04014', '04510', '04782', '04790', '04804'],
-          origem: '01310100',
-          destino: '20040002',
-          pesoEmKg: 1,
-          formato: 'CAIXA',
-          comprimentoEmCm: 30,
-          alturaEmCm: 20,
-          larguraEmCm: 25,
-          diametroEmCm: null,
-          maoPropria: true,
-          valorDeclarado: 150,
-          avisoRecebimento: true,
-        },
-        resultado: [],
-      })
-    ).cotacao;
+    const guardada = (await calcularDireto(backendUrl, token, cotacaoNova('x'))).cotacao;
     const tela = [];
     const backend = [];
     const pedidos = [];

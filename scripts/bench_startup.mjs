@@ -8,23 +8,26 @@
 // The functions handed to page.evaluate run in the page.
 /* global window, performance, indexedDB */
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { clearTimeout, setTimeout } from 'node:timers';
 import { URL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { localizarChromium } from './lib/chromium.mjs';
+import {
+  construir,
+  desacelerar,
+  mediana,
+  opcoesContexto,
+  PRAZO_RODADA_MS,
+  servir,
+} from './lib/bench_encomendas.mjs';
+import { abrirChromium, prazoTotalMs, rodadasPedidas } from './lib/bench_navegador.mjs';
 import { raiz, HOST, iniciarBackend, iniciarEmulador } from './lib/pilha.mjs';
 import { executarMedicao } from './lib/medicao.mjs';
-import { iniciarProcesso, matarTodosAgora, pararTodos, portaLivre } from './lib/processos.mjs';
+import { matarTodosAgora, pararTodos, portaLivre } from './lib/processos.mjs';
 
-const RODADAS = Math.max(9, Number(process.env.BENCH_RUNS ?? 9) || 9);
+const RODADAS = rodadasPedidas(9, 9);
 const ENCOMENDAS = Number(process.env.BENCH_PARCELS ?? 200) || 200;
-const PRAZO_TOTAL_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 20 * 60_000);
-const PRAZO_BUILD_MS = 5 * 60_000;
-const PRAZO_RODADA_MS = 60_000;
+const PRAZO_TOTAL_MS = prazoTotalMs(20 * 60_000);
 const METAS = { splash: 1.15, boasVindas: 1.3, home: 1.4, tamanho: 1.15 };
 
 // What each screen looks like once it is there. The home screen counts once its summary landed;
@@ -137,76 +140,6 @@ const scriptMedicao = `(() => {
   requestAnimationFrame(olhar);
 })();`;
 
-const tipos = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.txt': 'text/plain; charset=utf-8',
-  '.pem': 'text/plain; charset=utf-8',
-};
-
-/** Runs vite.js to completion, failing with its output when it does not build. */
-function construir(nome, cwd, outDir, env) {
-  const processo = iniciarProcesso(
-    nome,
-    process.execPath,
-    [path.join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production'],
-    { cwd, env: { ...env, PACOTIM_OUT_DIR: outDir, NODE_ENV: 'production' }, silencioso: true },
-  );
-  return new Promise((resolve, reject) => {
-    const prazo = setTimeout(() => {
-      reject(new Error(`${nome}: o build passou de ${PRAZO_BUILD_MS / 1000} s`));
-    }, PRAZO_BUILD_MS);
-    processo.filho.once('exit', (codigo) => {
-      clearTimeout(prazo);
-      if (codigo === 0) resolve(outDir);
-      else reject(new Error(`${nome}: o build falhou (${codigo}):\n${processo.saida.join('')}`));
-    });
-  });
-}
-
-/** A static server of a build folder, no caching, on loopback only. */
-async function servir(pasta, porta) {
-  const base = path.resolve(pasta);
-  const servidor = http.createServer((pedido, resposta) => {
-    let arquivo;
-    try {
-      const caminho = decodeURIComponent(new URL(pedido.url ?? '/', 'http://x').pathname);
-      arquivo = path.resolve(base, `.${caminho}`);
-    } catch {
-      resposta.writeHead(400).end();
-      return;
-    }
-    if (arquivo !== base && !arquivo.startsWith(base + path.sep)) {
-      resposta.writeHead(403).end();
-      return;
-    }
-    if (!fs.existsSync(arquivo) || fs.statSync(arquivo).isDirectory()) {
-      // Routes of a single-page app fall back to its page; a missing file is a plain 404.
-      if (path.extname(arquivo)) {
-        resposta.writeHead(404).end();
-        return;
-      }
-      arquivo = path.join(base, 'index.html');
-    }
-    resposta.writeHead(200, {
-      'Content-Type': tipos[path.extname(arquivo)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    fs.createReadStream(arquivo).pipe(resposta);
-  });
-  await new Promise((resolve, reject) => {
-    servidor.once('error', reject);
-    servidor.listen(porta, HOST, () => resolve(undefined));
-  });
-  return { servidor, url: `http://${HOST}:${porta}/` };
-}
-
 /** The gzip size of every JS and CSS file of a build, by its path in the page. */
 function tamanhosGzip(pasta) {
   const tamanhos = new Map();
@@ -224,14 +157,6 @@ function tamanhosGzip(pasta) {
   return tamanhos;
 }
 
-const opcoesContexto = {
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 1,
-  serviceWorkers: 'block',
-};
-
 /**
  * One cold load: fresh context (with the stored session, if any), 4x slower CPU, cache off. It
  * waits for `ate` (screen names of SELETORES) and answers their times from navigation start,
@@ -242,9 +167,7 @@ async function medir(navegador, url, { ate, sessao, opcionais = [] }) {
   try {
     await contexto.addInitScript({ content: scriptMedicao });
     const pagina = await contexto.newPage();
-    const cdp = await contexto.newCDPSession(pagina);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await desacelerar(contexto, pagina);
     const errosDaPagina = [];
     pagina.on('pageerror', (erro) => errosDaPagina.push(erro.message));
     try {
@@ -305,12 +228,6 @@ function bytesAte(amostra, ate, tamanhos) {
     if (r.fim <= ate && tamanhos.has(caminho)) bytes += tamanhos.get(caminho);
   }
   return bytes;
-}
-
-function mediana(valores) {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  const meio = Math.floor(ordenados.length / 2);
-  return ordenados.length % 2 ? ordenados[meio] : (ordenados[meio - 1] + ordenados[meio]) / 2;
 }
 
 /** The round whose figure is the median one, for the waterfall. */
@@ -554,20 +471,13 @@ async function executar() {
   const minima = await servir(distMinima, await portaLivre());
   estado.servidores.push(minima.servidor);
 
-  const navegador = await chromium.launch({
-    executablePath: localizarChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Every name resolves to nothing: the pages reach only loopback addresses.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const navegador = await abrirChromium([
+    '--disable-component-update',
+    '--disable-sync',
+    // Every name resolves to nothing: the pages reach only loopback addresses.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ]);
   estado.navegador = navegador;
   console.log(`Preparando quem volta (${ENCOMENDAS} encomendas)…`);
   const sessao = await prepararQuemVolta(navegador, app.url, backend.url);

@@ -55,6 +55,7 @@ const tipos = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.svg': 'image/svg+xml',
+  '.png': 'image/png',
   '.json': 'application/json',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
@@ -109,7 +110,7 @@ export const opcoesContexto = {
 };
 
 /** The signed-in user's ID token, as the app's Firebase keeps it in the page. */
-function lerToken(pagina) {
+export function lerToken(pagina) {
   return pagina.evaluate(
     () =>
       new Promise((resolve, reject) => {
@@ -189,6 +190,14 @@ export function scriptPrimeiroQuadro(seletores, marca) {
 })();`;
 }
 
+/** The phone of the figures: 4x slower CPU and, unless `semCache` is false, no HTTP cache. */
+export async function desacelerar(contexto, pagina, { semCache = true } = {}) {
+  const cdp = await contexto.newCDPSession(pagina);
+  if (semCache) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
 /**
  * One cold load in a fresh context at 4x slower CPU: milliseconds from navigation start until the
  * page logs `marca`. `depois(pagina)` may go on measuring in the same page.
@@ -198,9 +207,7 @@ export async function medirCarga(navegador, url, { estado, script, marca, depois
   try {
     await contexto.addInitScript({ content: script });
     const pagina = await contexto.newPage();
-    const cdp = await contexto.newCDPSession(pagina);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await desacelerar(contexto, pagina);
     const erros = [];
     pagina.on('pageerror', (erro) => erros.push(erro.message));
     let prazo;
