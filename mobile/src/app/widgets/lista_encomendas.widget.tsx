@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { TipoBusca } from '@/app/enums/tipo_busca.enum';
+import { useListaVirtual } from '@/app/hooks/use_lista_virtual';
 import { useRequisicao } from '@/app/hooks/use_requisicao';
 import type { ObjetoModel } from '@/app/models/objeto.model';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
@@ -111,24 +111,13 @@ function ListaCartoes({ objetos, reload, abrirDetalhe }: ListaCartoesProps) {
     };
   }, []);
 
-  const virtual = useVirtualizer({
-    count: objetos.length,
-    getScrollElement: () => rolagem,
-    estimateSize: () => ALTURA_ESTIMADA,
-    // While the screen is still hidden (entering, or under another one) cards measure 0; taken
-    // as they are, every card of a long list would look on screen at once.
-    measureElement: (elemento) => {
-      const altura = elemento.getBoundingClientRect().height;
-      return altura > 0 ? altura : ALTURA_ESTIMADA;
-    },
-    // The first cards are drawn before IonContent has handed over its scroller.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  const virtual = useListaVirtual({
+    quantidade: objetos.length,
+    rolagem,
+    alturaEstimada: ALTURA_ESTIMADA,
     overscan: 4,
-    // Scrolling renders with React's own batching instead of once per scroll event.
-    useFlushSync: false,
-    paddingStart: 4,
-    paddingEnd: ESPACO_FINAL,
-    getItemKey: (i) => objetos[i].id ?? i,
+    espacoFinal: ESPACO_FINAL,
+    chave: (i) => objetos[i].id ?? i,
   });
 
   const aoPuxar = (evento: CustomEvent<{ complete: () => void }>) => {

@@ -1,10 +1,10 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { comProcessando } from '@/app/functions/com_processando';
 import { descreverFalha } from '@/app/functions/descrever_falha';
 import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
 import { useAvisoFalha } from '@/app/hooks/use_aviso_falha';
+import { useListaVirtual } from '@/app/hooks/use_lista_virtual';
 import type { CotacaoModel } from '@/app/models/cotacao.model';
 import { CotacaoRepository } from '@/app/repositories/cotacao.repository';
 import { AppBarWidget } from '@/app/widgets/app_bar.widget';
@@ -184,20 +184,13 @@ function _buildResults(cotacoes: CotacaoModel[], acoes: AcoesCartao, rolagem: HT
 
 /** The cards, virtualised: only those on screen (and a few around) are in the page. */
 function ListaCotacoes({ cotacoes, acoes, rolagem }: ResultadosProps) {
-  const virtual = useVirtualizer({
-    count: cotacoes.length,
-    getScrollElement: () => rolagem,
-    estimateSize: () => ALTURA_ESTIMADA,
-    measureElement: (elemento) => {
-      const altura = elemento.getBoundingClientRect().height;
-      return altura > 0 ? altura : ALTURA_ESTIMADA;
-    },
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  const virtual = useListaVirtual({
+    quantidade: cotacoes.length,
+    rolagem,
+    alturaEstimada: ALTURA_ESTIMADA,
     overscan: 2,
-    useFlushSync: false,
-    paddingStart: 4,
-    paddingEnd: 16,
-    getItemKey: (i) => cotacoes[i].id ?? i,
+    espacoFinal: 16,
+    chave: (i) => cotacoes[i].id ?? i,
   });
 
   return (
