@@ -187,8 +187,8 @@ function somarPlaywright(arquivo) {
   contagem.failed += (s.unexpected ?? 0) + (r.errors?.length ?? 0);
   contagem.skipped += s.skipped ?? 0;
   const percorrer = (suite, titulos) => {
-    for (const spec of suite.specs ?? []) {
-      for (const teste of spec.tests ?? []) {
+    for (const caso of suite.specs ?? []) {
+      for (const teste of caso.tests ?? []) {
         if (teste.status !== 'skipped') continue;
         const notas = [
           ...(teste.annotations ?? []),
@@ -196,8 +196,8 @@ function somarPlaywright(arquivo) {
         ];
         const nota = notas.find((a) => ['skip', 'fixme'].includes(a.type) && a.description);
         pulados.push({
-          onde: `mobile/e2e/${spec.file}:${spec.line}`,
-          nome: [...titulos, spec.title].join(' › '),
+          onde: `mobile/e2e/${caso.file}:${caso.line}`,
+          nome: [...titulos, caso.title].join(' › '),
           motivo: nota?.description ?? `${SEM_MOTIVO} (test.skip('motivo') o diria)`,
         });
       }
@@ -223,7 +223,7 @@ async function contarTestesNavegador(args) {
   const r = lerJson(saida);
   if (!r) return undefined;
   const contar = (suite) =>
-    (suite.specs ?? []).reduce((n, spec) => n + (spec.tests?.length ?? 0), 0) +
+    (suite.specs ?? []).reduce((n, caso) => n + (caso.tests?.length ?? 0), 0) +
     (suite.suites ?? []).reduce((n, filha) => n + contar(filha), 0);
   return (r.suites ?? []).reduce((n, suite) => n + contar(suite), 0);
 }
