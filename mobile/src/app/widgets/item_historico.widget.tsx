@@ -1,11 +1,11 @@
 import { FormatoEnum } from '@/app/enums/formato.enum';
-import { formatarValorMonetario } from '@/app/functions/formatar_valor_monetario';
-import { cepExibicao, dataHoraAtualizacao, medidaCm, simNao } from '@/app/functions/textos_cotacao';
+import { dataHoraAtualizacao, medidaCm } from '@/app/functions/textos_cotacao';
 import type { CotacaoModel } from '@/app/models/cotacao.model';
 import { BlueButtonWidget } from './blue_button.widget';
 import { IconeFa } from './icone_fa.widget';
 import { IconeMaterial } from './icone_material.widget';
 import { LinhaInformacaoWidget } from './linha_informacao.widget';
+import { LinhasRotaCotacao, LinhasServicosCotacao } from './linhas_cotacao.widget';
 import './cartao_cotacao.css';
 import './item_historico.css';
 
@@ -37,17 +37,7 @@ export function ItemHistoricoWidget({
           {'Atualizada em ' + dataHoraAtualizacao(cotacao.dataAtualizacao)}
         </p>
         <hr className="cartao-cotacao__divisor" />
-        <LinhaInformacaoWidget icone={0xf59f} rotulo="CEP Origem" valor={cepExibicao(p?.origem)} />
-        <LinhaInformacaoWidget
-          icone={0xf5a0}
-          rotulo="CEP Destino"
-          valor={cepExibicao(p?.destino)}
-        />
-        <LinhaInformacaoWidget
-          icone={0xf61f}
-          rotulo="Formato"
-          valor={formato?.getDescricao() ?? ''}
-        />
+        <LinhasRotaCotacao parametros={p} />
         {formato === FormatoEnum.caixa && (
           <>
             <LinhaInformacaoWidget icone={0xf548} rotulo="Altura" valor={medidaCm(p?.alturaEmCm)} />
@@ -71,23 +61,7 @@ export function ItemHistoricoWidget({
           />
         )}
         <LinhaInformacaoWidget icone={0xf496} rotulo="Peso" valor={p?.faixaPeso?.descricao ?? ''} />
-        <LinhaInformacaoWidget
-          icone={0xf570}
-          rotulo="Aviso de Recebimento"
-          valor={simNao(p?.avisoRecebimento)}
-        />
-        <LinhaInformacaoWidget
-          icone={0xf3ed}
-          rotulo="Seguro"
-          valor={simNao(p?.valorDeclarado != null)}
-        />
-        {p?.valorDeclarado != null && (
-          <LinhaInformacaoWidget
-            icone={0x24}
-            rotulo="Valor Declarado"
-            valor={formatarValorMonetario(p.valorDeclarado)}
-          />
-        )}
+        <LinhasServicosCotacao parametros={p} />
         <hr className="cartao-cotacao__divisor" />
         <div className="item-historico__ver">
           <BlueButtonWidget

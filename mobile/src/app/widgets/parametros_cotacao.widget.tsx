@@ -1,8 +1,8 @@
 import { FormatoEnum } from '@/app/enums/formato.enum';
-import { formatarValorMonetario } from '@/app/functions/formatar_valor_monetario';
-import { cepExibicao, dataHoraAtualizacao, medidaCm, simNao } from '@/app/functions/textos_cotacao';
+import { dataHoraAtualizacao, medidaCm } from '@/app/functions/textos_cotacao';
 import type { CotacaoModel } from '@/app/models/cotacao.model';
 import { LinhaInformacaoWidget } from './linha_informacao.widget';
+import { LinhasRotaCotacao, LinhasServicosCotacao } from './linhas_cotacao.widget';
 import './cartao_cotacao.css';
 
 interface ParametrosCotacaoWidgetProps {
@@ -22,13 +22,7 @@ export function ParametrosCotacaoWidget({ cotacao }: ParametrosCotacaoWidgetProp
         {'Cotação atualizada em ' + dataHoraAtualizacao(cotacao.dataAtualizacao)}
       </p>
       <hr className="cartao-cotacao__divisor" />
-      <LinhaInformacaoWidget icone={0xf59f} rotulo="CEP Origem" valor={cepExibicao(p?.origem)} />
-      <LinhaInformacaoWidget icone={0xf5a0} rotulo="CEP Destino" valor={cepExibicao(p?.destino)} />
-      <LinhaInformacaoWidget
-        icone={0xf61f}
-        rotulo="Formato"
-        valor={formato?.getDescricao() ?? ''}
-      />
+      <LinhasRotaCotacao parametros={p} />
       <LinhaInformacaoWidget icone={0xf548} rotulo="Altura" valor={medidaCm(p?.alturaEmCm)} />
       {(formato === FormatoEnum.caixa || formato === FormatoEnum.envelope) && (
         <LinhaInformacaoWidget icone={0xf547} rotulo="Largura" valor={medidaCm(p?.larguraEmCm)} />
@@ -43,23 +37,7 @@ export function ParametrosCotacaoWidget({ cotacao }: ParametrosCotacaoWidgetProp
       )}
       <LinhaInformacaoWidget icone={0xf496} rotulo="Peso" valor={p?.faixaPeso?.descricao ?? ''} />
       <h3 className="cartao-cotacao__subtitulo">Serviços Adicionais</h3>
-      <LinhaInformacaoWidget
-        icone={0xf570}
-        rotulo="Aviso de Recebimento"
-        valor={simNao(p?.avisoRecebimento)}
-      />
-      <LinhaInformacaoWidget
-        icone={0xf3ed}
-        rotulo="Seguro"
-        valor={simNao(p?.valorDeclarado != null)}
-      />
-      {p?.valorDeclarado != null && (
-        <LinhaInformacaoWidget
-          icone={0x24}
-          rotulo="Valor Declarado"
-          valor={formatarValorMonetario(p.valorDeclarado)}
-        />
-      )}
+      <LinhasServicosCotacao parametros={p} />
     </section>
   );
 }
