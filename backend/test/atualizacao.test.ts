@@ -132,6 +132,25 @@ describe('background refresh', () => {
     expect(await mensagens(c)).toHaveLength(2);
   });
 
+  it('tells nothing of a parcel stored before movements were marked, until it moves again', async () => {
+    const codigo = 'AT100000009BR';
+    const c = await usuarioRastreando(codigo, { movimentacao: [postado] }, ['token-f']);
+    // As the migration leaves every parcel already tracked.
+    await teste.app.db
+      .updateTable('objetos')
+      .set({ marca_movimento: null })
+      .where('uid', '=', c.usuario.uid)
+      .execute();
+    escrever(codigo, { movimentacao: [postado, encaminhado] });
+    await vi.waitFor(async () => expect(await movimentos(c, codigo)).toBe(2), UMA_RODADA);
+    // A later call starts only once the batch that stored it is over, message or not.
+    await esperarChamadas(codigo, 1);
+    expect(await mensagens(c)).toEqual([]);
+
+    escrever(codigo, { movimentacao: [postado, encaminhado, { ...encaminhado, hora: '18:00' }] });
+    await vi.waitFor(async () => expect(await mensagens(c)).toHaveLength(1), UMA_RODADA);
+  });
+
   it('leaves archived and delivered parcels alone', async () => {
     const arquivada = 'AT100000002BR';
     const entregueJa = 'AT100000003BR';
@@ -196,7 +215,7 @@ describe('background refresh', () => {
     await apagado;
     // Saved again at once, it starts from what Correios says now: no news either.
     expect((await c.salvar(codigo)).status).toBe(200);
-    await esperarChamadas(codigo, 1);
+    await esperarChamadas(codigo, 2);
     expect(await mensagens(c)).toEqual([]);
   });
 

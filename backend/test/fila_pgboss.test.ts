@@ -1,19 +1,13 @@
 // The pg-boss queue of several instances, two of them on one real PostgreSQL, with handlers that
 // only record what they are given.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { iniciarPostgres } from '../../scripts/lib/postgres.mjs';
+import { describe, expect, it, vi } from 'vitest';
 import type { TratadoresFila } from '../src/atualizacao/fila.ts';
 import { FilaPgBoss } from '../src/atualizacao/fila_pgboss.ts';
+import { criarBanco } from './helpers.ts';
 
 const INTERVALO_MS = 2000;
 
 describe('the pg-boss queue', () => {
-  let postgres: Awaited<ReturnType<typeof iniciarPostgres>>;
-  beforeAll(async () => {
-    postgres = await iniciarPostgres();
-  }, 60_000);
-  afterAll(() => postgres?.parar());
-
   function instancia(url: string, registro: { rodadas: number; trabalhados: number[] }) {
     let falhar = new Set<number>();
     const fila = new FilaPgBoss({
@@ -38,7 +32,7 @@ describe('the pg-boss queue', () => {
   }
 
   it('runs one round per interval and each parcel once, over two instances', async () => {
-    const url = await postgres.criarBanco('fila_duas');
+    const url = await criarBanco();
     const registro = { rodadas: 0, trabalhados: [] as number[] };
     const a = instancia(url, registro);
     const b = instancia(url, registro);
@@ -57,16 +51,16 @@ describe('the pg-boss queue', () => {
       await new Promise((r) => setTimeout(r, INTERVALO_MS * 2));
       expect([...registro.trabalhados].sort((x, y) => x - y)).toEqual(itens.map((i) => i.idObjeto));
       // Two instances offering every half interval: one round per interval's slot.
-      const slots = Math.floor((Date.now() - inicio) / INTERVALO_MS);
-      expect(registro.rodadas).toBeGreaterThanOrEqual(slots - 1);
-      expect(registro.rodadas).toBeLessThanOrEqual(slots + 1);
+      const decorrido = (Date.now() - inicio) / INTERVALO_MS;
+      expect(registro.rodadas).toBeGreaterThanOrEqual(Math.floor(decorrido) - 1);
+      expect(registro.rodadas).toBeLessThanOrEqual(Math.ceil(decorrido) + 1);
     } finally {
       await Promise.all([a.fila.parar(), b.fila.parar()]);
     }
   });
 
   it('tries a failed parcel again later, and not a parcel whose time has not come', async () => {
-    const url = await postgres.criarBanco('fila_falhas');
+    const url = await criarBanco();
     const registro = { rodadas: 0, trabalhados: [] as number[] };
     const a = instancia(url, registro);
     a.falharCom([7]);

@@ -2,7 +2,8 @@
 // once per interval, the round spread over it, at most so many Correios calls per second; a
 // movement newer than any the user knows is told to each of the user's devices, once.
 import type { FastifyBaseLogger } from 'fastify';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import { contagem } from '../db/dialeto.ts';
 import type { BancoDados } from '../db/tabelas.ts';
 import type { EnviadorPush, MensagemPush } from '../push/enviador.ts';
 import { corpoMensagem } from '../push/mensagem.ts';
@@ -64,7 +65,7 @@ export class Atualizacao implements TratadoresFila {
     const { db, fila, intervaloMs, chamadasPorSegundo, log } = this.opcoes;
     const inicio = Date.now();
     const { quantos } = await rastreados(db)
-      .select(sql<number>`count(*)`.as('quantos'))
+      .select(contagem.as('quantos'))
       .executeTakeFirstOrThrow();
     const total = Number(quantos);
     if (total > 0) {

@@ -34,7 +34,10 @@ export interface FilaTrabalhos {
   parar(): Promise<void>;
 }
 
-/** The wait before try number `tentativa` (1 for the first new try). */
-export function esperaAntesDe(tentativa: number, esperaMs: number): number {
-  return esperaMs * 2 ** (tentativa - 1);
+/**
+ * The wait before try number `tentativa` (1 for the first new try), never longer than an interval:
+ * a parcel waiting to try again is not queued by a round meanwhile.
+ */
+export function esperaAntesDe(tentativa: number, { esperaMs, intervaloMs }: OpcoesFila): number {
+  return Math.min(intervaloMs, esperaMs * 2 ** (tentativa - 1));
 }

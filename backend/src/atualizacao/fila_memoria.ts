@@ -103,7 +103,7 @@ export class FilaMemoria implements FilaTrabalhos {
       this.ativos.delete(id);
       if (!falhas.has(id) || tentativa > this.opcoes.tentativas || this.parada) continue;
       this.esperando.set(id, {
-        inicio: this.agora() + esperaAntesDe(tentativa, this.opcoes.esperaMs),
+        inicio: this.agora() + esperaAntesDe(tentativa, this.opcoes),
         tentativa,
       });
     }

@@ -58,6 +58,9 @@ export class FilaPgBoss implements FilaTrabalhos {
       retryLimit: tentativas,
       retryDelay: Math.max(1, Math.round(esperaMs / 1000)),
       retryBackoff: true,
+      // A parcel keeps its job while it waits to try again, so no round can queue it meanwhile:
+      // it never waits longer than a round would have.
+      retryDelayMax: Math.max(1, Math.round(intervaloMs / 1000)),
       expireInSeconds: expiraSegundos,
       // A parcel's job is worth nothing once its round is long over: the next one queues it again.
       deleteAfterSeconds: Math.max(60, Math.ceil(intervaloMs / 1000)),

@@ -7,6 +7,7 @@ import { AvisosMovimento } from './avisos_movimento.ts';
 import { CotaCorreios } from './cota_correios.ts';
 import type { OpcoesFila } from './fila.ts';
 import { FilaMemoria } from './fila_memoria.ts';
+import { FilaPgBoss } from './fila_pgboss.ts';
 import './tabelas.ts';
 import '../push/tabelas.ts';
 
@@ -42,10 +43,23 @@ export const atualizacaoPlugin = fp<OpcoesPluginAtualizacao>(
       esperaMs: config.ATUALIZACAO_ESPERA_SEGUNDOS * 1000,
       lote: tamanhoLote(config.CORREIOS_CHAMADAS_POR_SEGUNDO),
     };
+    // Past this a batch counts as lost with its instance and goes to another: a batch takes a few
+    // seconds of calls, each within Correios' own time limit.
+    const expiraSegundos = Math.ceil(
+      Math.max(
+        60,
+        4 * config.CORREIOS_LIMITE_SEGUNDOS +
+          (2 * opcoesFila.lote) / config.CORREIOS_CHAMADAS_POR_SEGUNDO,
+      ),
+    );
+    const fila =
+      config.DATABASE_URL === undefined
+        ? new FilaMemoria(opcoesFila)
+        : new FilaPgBoss({ ...opcoesFila, url: config.DATABASE_URL, log: app.log, expiraSegundos });
     const atualizacao = new Atualizacao({
       db: app.db,
       rastreamento: app.rastreamento,
-      fila: new FilaMemoria(opcoesFila),
+      fila,
       cota: new CotaCorreios(app.db, config.CORREIOS_CHAMADAS_POR_SEGUNDO),
       enviador,
       avisos,

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import { contagem, travar } from '../db/dialeto.ts';
 import type { BancoDados, TabelaObjetos } from '../db/tabelas.ts';
 
