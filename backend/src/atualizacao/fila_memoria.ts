@@ -72,7 +72,11 @@ export class FilaMemoria implements FilaTrabalhos {
     while (!this.parada && this.emAndamento.size < LOTES_SIMULTANEOS) {
       const lote = this.devidos();
       if (lote.length === 0) return;
-      const trabalho = this.trabalharLote(lote).finally(() => this.emAndamento.delete(trabalho));
+      const trabalho = this.trabalharLote(lote).finally(() => {
+        this.emAndamento.delete(trabalho);
+        // Straight on to the next batch when there is one, rather than at the next look.
+        this.trabalhar();
+      });
       this.emAndamento.add(trabalho);
     }
   }

@@ -73,7 +73,7 @@ export class FilaPgBoss implements FilaTrabalhos {
       FILA_OBJETOS,
       {
         batchSize: lote,
-        localConcurrency: 2,
+        localConcurrency: 4,
         perJobResults: true,
         pollingIntervalSeconds: espera,
         burstWhenBatchFull: true,
