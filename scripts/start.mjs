@@ -93,6 +93,9 @@ try {
       'http://localhost',
       'capacitor://localhost',
     ],
+    // The browser build hears of movements the background refresh finds; messages to devices
+    // are recorded in the database (the Auth emulator's project reaches no real device).
+    env: { AVISOS_NAVEGADOR: 'true', PUSH_ENVIADOR: 'gravador' },
   });
   vigiarFilho(backend.processo);
   console.log(`Backend em ${backend.url}`);

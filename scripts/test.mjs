@@ -312,18 +312,49 @@ async function principal() {
   vigiarPilha(emulador.processo);
   const portaApp = await portaLivre();
   const appUrl = `http://127.0.0.1:${portaApp}`;
-  const backend = await comPilha(
-    iniciarBackend({
-      porta: await portaLivre(),
-      authHost: emulador.host,
-      dataDir: path.join(temporario, 'dados'),
-      origens: [appUrl],
-      // The browser tests read the stack's SQLite file: a DATABASE_URL of the caller's is not it.
-      env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000', DATABASE_URL: undefined },
-      silencioso: true,
-    }),
+  // A second backend for the browser test of the background refresh: the fixture provider, whose
+  // file the test rewrites, and rounds every few seconds. The first one keeps the simulator, whose
+  // stories the other browser tests rely on and a refresh would rewrite under them.
+  const fixtureAtualizacao = path.join(temporario, 'atualizacao', 'correios.json');
+  fs.mkdirSync(path.dirname(fixtureAtualizacao), { recursive: true });
+  fs.writeFileSync(fixtureAtualizacao, '{}');
+  const [backend, backendAtualizacao] = await comPilha(
+    Promise.all([
+      iniciarBackend({
+        porta: await portaLivre(),
+        authHost: emulador.host,
+        dataDir: path.join(temporario, 'dados'),
+        origens: [appUrl],
+        // The browser tests read the stack's SQLite file: a DATABASE_URL of the caller's is not it.
+        env: {
+          LOG_LEVEL: 'warn',
+          RATE_LIMIT_MAX: '100000',
+          DATABASE_URL: undefined,
+          AVISOS_NAVEGADOR: 'true',
+        },
+        silencioso: true,
+      }),
+      navegador
+        ? iniciarBackend({
+            porta: await portaLivre(),
+            authHost: emulador.host,
+            dataDir: path.join(temporario, 'atualizacao'),
+            origens: [appUrl],
+            env: {
+              LOG_LEVEL: 'warn',
+              DATABASE_URL: undefined,
+              AVISOS_NAVEGADOR: 'true',
+              RASTREIO_PROVIDER: 'fixture',
+              FIXTURE_FILE: fixtureAtualizacao,
+              ATUALIZACAO_MINUTOS: '0.05',
+            },
+            silencioso: true,
+          })
+        : undefined,
+    ]),
   );
   vigiarPilha(backend.processo);
+  if (backendAtualizacao) vigiarPilha(backendAtualizacao.processo);
   const ambienteTestes = {
     FIREBASE_AUTH_EMULATOR_HOST: emulador.host,
     PACOTIM_BACKEND_URL: backend.url,
@@ -370,6 +401,8 @@ async function principal() {
             ...ambienteTestes,
             PACOTIM_APP_URL: appUrl,
             PACOTIM_DB_FILE: path.join(temporario, 'dados', 'pacotim.sqlite'),
+            PACOTIM_BACKEND_ATUALIZACAO_URL: backendAtualizacao?.url,
+            PACOTIM_FIXTURE_ATUALIZACAO: fixtureAtualizacao,
             CHROMIUM_PATH: chromium,
             PLAYWRIGHT_JSON_OUTPUT_NAME: relatorioPw,
             PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',

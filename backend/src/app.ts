@@ -12,7 +12,9 @@ import { errosPlugin } from './plugins/erros.ts';
 import { jsonPlugin } from './plugins/json.ts';
 import { limitePlugin } from './plugins/limite.ts';
 import { relogioPlugin } from './plugins/relogio.ts';
+import { atualizacaoPlugin } from './atualizacao/index.ts';
 import { rastreamentoPlugin } from './rastreamento/index.ts';
+import { avisosRoutes } from './routes/avisos/index.ts';
 import { cotacoesRoutes } from './routes/cotacoes/index.ts';
 import { fcmRoutes } from './routes/fcm/index.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -74,6 +76,7 @@ export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
 
   // App plugins: the services the routes call.
   app.register(rastreamentoPlugin, { cacheMinutos: config.CACHE_MINUTOS });
+  app.register(atualizacaoPlugin, { config });
 
   app.register(healthRoutes);
   app.register(usuariosRoutes, { prefix: '/api/usuarios' });
@@ -81,6 +84,7 @@ export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
   app.register(objetosRoutes, { prefix: '/api/objetos', maximo: config.OBJETOS_MAX });
   app.register(cotacoesRoutes, { prefix: '/api/cotacoes', maximo: config.COTACOES_MAX });
   app.register(topicosAjudaRoutes, { prefix: '/api/topicos_ajuda' });
+  if (config.AVISOS_NAVEGADOR) app.register(avisosRoutes, { prefix: '/api/avisos' });
 
   return app;
 }

@@ -17,6 +17,9 @@ export type NivelLog = (typeof NIVEIS_LOG)[number];
 
 export const DB_EM_MEMORIA = ':memory:';
 
+export const ENVIADORES_PUSH = ['firebase', 'gravador'] as const;
+export type EnviadorPushConfig = (typeof ENVIADORES_PUSH)[number];
+
 export interface Config {
   readonly HOST: string;
   readonly PORT: number;
@@ -61,6 +64,18 @@ export interface Config {
   readonly CORREIOS_LIMITE_SEGUNDOS: number;
   /** The time zone of every date and hour the service writes: its users' local time. */
   readonly TZ: string;
+  /** Minutes between two background refresh rounds; 0 turns the background refresh off. */
+  readonly ATUALIZACAO_MINUTOS: number;
+  /** Calls to Correios per second the background refresh may make, all instances together. */
+  readonly CORREIOS_CHAMADAS_POR_SEGUNDO: number;
+  /** New tries of a parcel whose background call failed, before it waits for the next round. */
+  readonly ATUALIZACAO_TENTATIVAS: number;
+  /** The wait before the first new try, in seconds; each further one waits twice as long. */
+  readonly ATUALIZACAO_ESPERA_SEGUNDOS: number;
+  /** Who sends push messages: Firebase Cloud Messaging, or the recorder of development. */
+  readonly PUSH_ENVIADOR: EnviadorPushConfig;
+  /** The server-sent events route that tells the browser build of new movements (development). */
+  readonly AVISOS_NAVEGADOR: boolean;
 }
 
 export type ConfiancaProxy = false | readonly string[];
@@ -129,6 +144,12 @@ export function loadConfig(env: Ambiente = process.env): Config {
     } catch {
       return falhar('TZ', 'esperado um fuso horário IANA, como America/Sao_Paulo');
     }
+  };
+  const verdade = (nome: string, padrao: boolean): boolean => {
+    const valor = ler(nome);
+    if (valor === undefined) return padrao;
+    if (valor === 'true' || valor === 'false') return valor === 'true';
+    return falhar(nome, 'esperado true ou false');
   };
   const umDe = <T extends string>(nome: string, padrao: T, opcoes: readonly T[]): T => {
     const valor = ler(nome) ?? padrao;
@@ -225,6 +246,17 @@ export function loadConfig(env: Ambiente = process.env): Config {
     COTACOES_MAX: inteiro('COTACOES_MAX', 1000, 1, 1_000_000),
     CORREIOS_LIMITE_SEGUNDOS: numero('CORREIOS_LIMITE_SEGUNDOS', 10, true),
     TZ: fusoHorario(ler('TZ') ?? 'America/Sao_Paulo'),
+    ATUALIZACAO_MINUTOS: numero('ATUALIZACAO_MINUTOS', 30, false),
+    CORREIOS_CHAMADAS_POR_SEGUNDO: inteiro('CORREIOS_CHAMADAS_POR_SEGUNDO', 20, 1, 100_000),
+    ATUALIZACAO_TENTATIVAS: inteiro('ATUALIZACAO_TENTATIVAS', 5, 0, 20),
+    ATUALIZACAO_ESPERA_SEGUNDOS: numero('ATUALIZACAO_ESPERA_SEGUNDOS', 60, true),
+    // Against the Auth emulator nothing can reach a real device: messages are recorded instead.
+    PUSH_ENVIADOR: umDe(
+      'PUSH_ENVIADOR',
+      emulador === undefined ? 'firebase' : 'gravador',
+      ENVIADORES_PUSH,
+    ),
+    AVISOS_NAVEGADOR: verdade('AVISOS_NAVEGADOR', false),
   };
 
   // The emulator accepts unsigned tokens: only a demo project, which has no real users, may use it.

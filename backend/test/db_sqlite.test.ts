@@ -45,6 +45,7 @@ describe('database', () => {
         '0002_objetos_cotacoes_ajuda',
         '0003_token_fcm_unico',
         '0004_resumo_objetos',
+        '0005_atualizacao_push',
       ]);
 
       // A push token belongs to one user at a time.

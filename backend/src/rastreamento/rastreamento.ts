@@ -2,9 +2,14 @@
 // stored movements fresh (when to ask the tracking provider again, what to store of its answer),
 // asks once per parcel however many requests want it, leaves a failing parcel alone for a while,
 // and keeps ready list replies while nothing has changed.
+import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { ProvedorRastreio, ResultadoRastreio } from '../correios/rastreio/provedor.ts';
+import type {
+  MovimentacaoRastreio,
+  ProvedorRastreio,
+  ResultadoRastreio,
+} from '../correios/rastreio/provedor.ts';
 import type { BancoDados } from '../db/tabelas.ts';
 import { MapaLimitado } from '../mapa_limitado.ts';
 import * as repositorio from '../repositories/objetos.repository.ts';
@@ -12,6 +17,7 @@ import type { LinhaObjeto } from '../repositories/objetos.repository.ts';
 import { CorpoJson } from '../resposta_json.ts';
 import { jsonListaObjetos, jsonObjeto } from './json_objeto.ts';
 import { ListasGuardadas, type TipoLista } from './listas_guardadas.ts';
+import { marcaMovimentacao, movimentoMaisNovo } from './marca_movimento.ts';
 import { conferirResultado, movimentacaoJson } from './resultado.ts';
 
 export type { TipoLista } from './listas_guardadas.ts';
@@ -33,6 +39,12 @@ export interface OpcoesRastreamento {
   /** How long a stored answer counts as fresh. */
   frescorMs: number;
   log: FastifyBaseLogger;
+}
+
+export interface AtualizacaoSegundoPlano {
+  linha: LinhaObjeto;
+  /** The movement the user is to be told of; undefined when there is none to tell. */
+  novo: MovimentacaoRastreio | undefined;
 }
 
 export class Rastreamento {
@@ -194,29 +206,69 @@ export class Rastreamento {
   }
 
   private async consultar(linha: LinhaObjeto, chave: string): Promise<LinhaObjeto | undefined> {
-    const { db, provedor, relogio, log } = this.opcoes;
-    const agora = relogio();
+    const agora = this.opcoes.relogio();
     let resultado: ResultadoRastreio;
     try {
-      resultado = await provedor.consultar({
-        codigo: linha.codigo,
-        registradoEm: new Date(linha.registrado_em),
-        agora,
-      });
-      conferirResultado(resultado);
+      resultado = await this.perguntar(linha, agora);
     } catch (erro) {
-      log.warn({ err: erro, codigo: linha.codigo }, 'consulta de rastreio falhou');
+      this.opcoes.log.warn({ err: erro, codigo: linha.codigo }, 'consulta de rastreio falhou');
       this.falhas.set(chave, this.agora() + ESPERA_APOS_FALHA_MS);
       // Read again: the call may have taken long, and the parcel may be gone by now.
-      return repositorio.buscarObjeto(db, linha.uid, linha.codigo);
+      return repositorio.buscarObjeto(this.opcoes.db, linha.uid, linha.codigo);
     }
     this.falhas.delete(chave);
-    const gravada = await repositorio.gravarRastreio(db, linha.uid, linha.codigo, {
+    return this.gravar(linha, resultado, agora);
+  }
+
+  /**
+   * The background refresh of one parcel: the same call and the same storing as a request's, and,
+   * in the statement that stores it, the decision whether the user is to be told of a newer
+   * movement (made there, so that two refreshes of one parcel cannot both win it). Undefined when
+   * the parcel went meanwhile. Rejects when Correios fails, leaving the parcel as it was.
+   */
+  async atualizarEmSegundoPlano(linha: LinhaObjeto): Promise<AtualizacaoSegundoPlano | undefined> {
+    const chave = `${linha.uid}\n${linha.codigo}`;
+    const agora = this.opcoes.relogio();
+    let resultado: ResultadoRastreio;
+    try {
+      resultado = await this.perguntar(linha, agora);
+    } catch (erro) {
+      this.falhas.set(chave, this.agora() + ESPERA_APOS_FALHA_MS);
+      throw erro;
+    }
+    this.falhas.delete(chave);
+    const aviso = randomUUID();
+    const gravada = await this.gravar(linha, resultado, agora, aviso);
+    if (gravada === undefined) return undefined;
+    const novo = gravada.aviso_id === aviso ? movimentoMaisNovo(resultado.movimentacao) : undefined;
+    return { linha: gravada, novo };
+  }
+
+  /** Asks the provider; rejects when the call fails or its answer is not one to store. */
+  private async perguntar(linha: LinhaObjeto, agora: Date): Promise<ResultadoRastreio> {
+    const resultado = await this.opcoes.provedor.consultar({
+      codigo: linha.codigo,
+      registradoEm: new Date(linha.registrado_em),
+      agora,
+    });
+    conferirResultado(resultado);
+    return resultado;
+  }
+
+  private async gravar(
+    linha: LinhaObjeto,
+    resultado: ResultadoRastreio,
+    agora: Date,
+    aviso?: string,
+  ): Promise<LinhaObjeto | undefined> {
+    const gravada = await repositorio.gravarRastreio(this.opcoes.db, linha.uid, linha.codigo, {
       categoria: resultado.categoria,
       concluido: resultado.concluido,
       erro: resultado.erro ?? null,
       movimentacao: movimentacaoJson(resultado),
       consultadoEm: agora.toISOString(),
+      marca: marcaMovimentacao(resultado.movimentacao),
+      aviso,
     });
     this.listas.marcarAlteracao(linha.uid);
     return gravada;

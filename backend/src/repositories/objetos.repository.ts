@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import { contagem, travar } from '../db/dialeto.ts';
 import type { BancoDados, TabelaObjetos } from '../db/tabelas.ts';
 
@@ -13,6 +13,14 @@ export interface Rastreio {
   /** Already the JSON array text. */
   movimentacao: string;
   consultadoEm: string;
+  /** `marcaMovimentacao` of the movements. */
+  marca: string;
+  /**
+   * Given by the background refresh: set as the row's aviso_id when these movements hold one newer
+   * than any the user has seen and the parcel is not archived, in this same statement, so that of
+   * two refreshes storing the same movement exactly one finds its own id there.
+   */
+  aviso?: string;
 }
 
 /**
@@ -113,6 +121,10 @@ export async function gravarRastreio(
   codigo: string,
   rastreio: Rastreio,
 ): Promise<LinhaObjeto | undefined> {
+  const { marca, aviso } = rastreio;
+  // Both expressions read the row as it was before this statement. A first answer sets the
+  // baseline and is news to nobody: the user has just seen it, or it predates the marks.
+  const maisNova = sql<boolean>`(marca_movimento is not null and marca_movimento < ${marca})`;
   return db
     .updateTable('objetos')
     .set({
@@ -121,6 +133,10 @@ export async function gravarRastreio(
       erro: rastreio.erro,
       movimentacao: rastreio.movimentacao,
       consultado_em: rastreio.consultadoEm,
+      marca_movimento: sql`case when marca_movimento is null or ${maisNova} then ${marca} else marca_movimento end`,
+      ...(aviso !== undefined && {
+        aviso_id: sql`case when arquivado = 0 and ${maisNova} then ${aviso} else aviso_id end`,
+      }),
     })
     .where('uid', '=', uid)
     .where('codigo', '=', codigo)

@@ -32,6 +32,7 @@ import { abrirCalculadora } from '@/app/pages/abrir_calculadora';
 import { ArquivadosPage } from '@/app/pages/arquivados.page';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
 import { tomarResumoAdiantado } from '@/app/repositories/resumo_inicial';
+import { useAvisosHome } from '@/app/pages/use_avisos_home';
 import { AppBarWidget } from '@/app/widgets/app_bar.widget';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
 import { IconeFa } from '@/app/widgets/icone_fa.widget';
@@ -111,6 +112,9 @@ export function HomePage() {
     recarregar();
     setChave((chave) => chave + 1);
   }, [estado, recarregar]);
+
+  // A movement found in the background changes the counts; the lists stay as the user left them.
+  useAvisosHome(estado, recarregar, _reload);
 
   // The home screen does not reload when the calculator closes: nothing of its lists changed.
   const calcularFrete = useAcaoUnica(() => abrirCalculadora(estado));

@@ -1,0 +1,122 @@
+// The queue of several instances on one PostgreSQL database: pg-boss, in a schema of its own that
+// it creates and migrates itself. Every instance offers a round job once per interval and pg-boss
+// keeps one per interval slot; the parcels' jobs are keyed by parcel, on a queue that holds at
+// most one job per key queued or active, so a round never doubles a parcel another round (or
+// instance) still has. A job whose instance died is retried by another once it expires.
+import type { FastifyBaseLogger } from 'fastify';
+import { PgBoss, type JobResult } from 'pg-boss';
+import type { FilaTrabalhos, ItemFila, OpcoesFila, TratadoresFila } from './fila.ts';
+
+const FILA_RODADA = 'atualizacao-rodada';
+const FILA_OBJETOS = 'atualizacao-objeto';
+const ESQUEMA = 'pgboss';
+/** Jobs inserted per statement. */
+const POR_INSERCAO = 1000;
+
+export interface OpcoesFilaPgBoss extends OpcoesFila {
+  url: string;
+  log: Pick<FastifyBaseLogger, 'warn' | 'error'>;
+  /**
+   * How long a batch may stay active before another instance takes it over, in seconds: longer
+   * than a batch can take (its calls' turns, and Correios' own time limit on each).
+   */
+  expiraSegundos: number;
+}
+
+interface DadosObjeto {
+  id: number;
+}
+
+export class FilaPgBoss implements FilaTrabalhos {
+  private readonly opcoes: OpcoesFilaPgBoss;
+  private readonly boss: PgBoss;
+  private oferta?: NodeJS.Timeout;
+
+  constructor(opcoes: OpcoesFilaPgBoss) {
+    this.opcoes = opcoes;
+    this.boss = new PgBoss({
+      connectionString: opcoes.url,
+      schema: ESQUEMA,
+      application_name: 'pacotim-atualizacao',
+      max: 4,
+      // Expired jobs are found by the supervisor; a short interval hands them over sooner.
+      superviseIntervalSeconds: Math.max(1, Math.min(60, opcoes.expiraSegundos)),
+      schedule: false,
+    });
+    this.boss.on('error', (erro) => opcoes.log.error({ err: erro }, 'erro na fila pg-boss'));
+  }
+
+  async iniciar(tratadores: TratadoresFila): Promise<void> {
+    const { intervaloMs, tentativas, esperaMs, lote, expiraSegundos } = this.opcoes;
+    await this.boss.start();
+    await this.boss.createQueue(FILA_RODADA, {
+      retryLimit: 2,
+      expireInSeconds: Math.max(60, expiraSegundos),
+    });
+    await this.boss.createQueue(FILA_OBJETOS, {
+      policy: 'exclusive',
+      retryLimit: tentativas,
+      retryDelay: Math.max(1, Math.round(esperaMs / 1000)),
+      retryBackoff: true,
+      // A parcel keeps its job while it waits to try again, so no round can queue it meanwhile:
+      // it never waits longer than a round would have.
+      retryDelayMax: Math.max(1, Math.round(intervaloMs / 1000)),
+      expireInSeconds: expiraSegundos,
+      // A parcel's job is worth nothing once its round is long over: the next one queues it again.
+      deleteAfterSeconds: Math.max(60, Math.ceil(intervaloMs / 1000)),
+    });
+    const espera = Math.max(0.5, Math.min(2, intervaloMs / 4000));
+    await this.boss.work(FILA_RODADA, { pollingIntervalSeconds: espera }, () =>
+      tratadores.rodada(),
+    );
+    await this.boss.work<DadosObjeto>(
+      FILA_OBJETOS,
+      {
+        batchSize: lote,
+        localConcurrency: 4,
+        perJobResults: true,
+        pollingIntervalSeconds: espera,
+        burstWhenBatchFull: true,
+      },
+      async (jobs): Promise<JobResult[]> => {
+        const falhas = await tratadores.atualizar(jobs.map((j) => j.data.id));
+        return jobs.map((j) => ({
+          id: j.id,
+          status: falhas.has(j.data.id) ? 'failed' : 'completed',
+        }));
+      },
+    );
+    this.oferecerRodada();
+    this.oferta = setInterval(() => this.oferecerRodada(), Math.min(intervaloMs / 4, 60_000));
+  }
+
+  async enfileirar(itens: readonly ItemFila[]): Promise<void> {
+    for (let i = 0; i < itens.length; i += POR_INSERCAO) {
+      await this.boss.insert(
+        FILA_OBJETOS,
+        itens.slice(i, i + POR_INSERCAO).map(({ idObjeto, inicio }) => ({
+          data: { id: idObjeto } satisfies DadosObjeto,
+          singletonKey: String(idObjeto),
+          startAfter: inicio,
+        })),
+        { returnId: false },
+      );
+    }
+  }
+
+  async parar(): Promise<void> {
+    clearInterval(this.oferta);
+    // Jobs still in hand when the grace runs out are failed, and so retried by another instance.
+    await this.boss.stop({ graceful: true, timeout: 10_000 });
+  }
+
+  /** Every instance offers; pg-boss keeps the first offer of each interval's slot. */
+  private oferecerRodada(): void {
+    const segundos = Math.max(1, Math.round(this.opcoes.intervaloMs / 1000));
+    this.boss
+      .send(FILA_RODADA, {}, { singletonKey: 'rodada', singletonSeconds: segundos })
+      .catch((erro: unknown) =>
+        this.opcoes.log.warn({ err: erro }, 'não foi possível oferecer a rodada de atualização'),
+      );
+  }
+}

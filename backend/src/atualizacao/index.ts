@@ -1,0 +1,77 @@
+import fp from 'fastify-plugin';
+import type { Config } from '../config.ts';
+import { criarEnviadorFirebase } from '../push/enviador_firebase.ts';
+import { criarEnviadorGravador } from '../push/enviador_gravador.ts';
+import { Atualizacao } from './atualizacao.ts';
+import { AvisosMovimento } from './avisos_movimento.ts';
+import { CotaCorreios } from './cota_correios.ts';
+import type { OpcoesFila } from './fila.ts';
+import { FilaMemoria } from './fila_memoria.ts';
+import { FilaPgBoss } from './fila_pgboss.ts';
+import './tabelas.ts';
+import '../push/tabelas.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Told of each new movement the background refresh finds, by user. */
+    avisosMovimento: AvisosMovimento;
+  }
+}
+
+export interface OpcoesPluginAtualizacao {
+  config: Config;
+}
+
+/** The parcels one batch of work takes: a few seconds' worth of calls, within bounds. */
+function tamanhoLote(chamadasPorSegundo: number): number {
+  return Math.min(100, Math.max(5, chamadasPorSegundo * 2));
+}
+
+export const atualizacaoPlugin = fp<OpcoesPluginAtualizacao>(
+  async (app, { config }) => {
+    const avisos = new AvisosMovimento();
+    app.decorate('avisosMovimento', avisos);
+    if (config.ATUALIZACAO_MINUTOS === 0) return;
+
+    const enviador =
+      config.PUSH_ENVIADOR === 'firebase'
+        ? criarEnviadorFirebase(config.FIREBASE_PROJECT_ID)
+        : criarEnviadorGravador(app.db, app.relogio);
+    const opcoesFila: OpcoesFila = {
+      intervaloMs: config.ATUALIZACAO_MINUTOS * 60_000,
+      tentativas: config.ATUALIZACAO_TENTATIVAS,
+      esperaMs: config.ATUALIZACAO_ESPERA_SEGUNDOS * 1000,
+      lote: tamanhoLote(config.CORREIOS_CHAMADAS_POR_SEGUNDO),
+    };
+    // Past this a batch counts as lost with its instance and goes to another: a batch takes a few
+    // seconds of calls, each within Correios' own time limit.
+    const expiraSegundos = Math.ceil(
+      Math.max(
+        60,
+        4 * config.CORREIOS_LIMITE_SEGUNDOS +
+          (2 * opcoesFila.lote) / config.CORREIOS_CHAMADAS_POR_SEGUNDO,
+      ),
+    );
+    const fila =
+      config.DATABASE_URL === undefined
+        ? new FilaMemoria(opcoesFila)
+        : new FilaPgBoss({ ...opcoesFila, url: config.DATABASE_URL, log: app.log, expiraSegundos });
+    const atualizacao = new Atualizacao({
+      db: app.db,
+      rastreamento: app.rastreamento,
+      fila,
+      cota: new CotaCorreios(app.db, config.CORREIOS_CHAMADAS_POR_SEGUNDO),
+      enviador,
+      avisos,
+      intervaloMs: opcoesFila.intervaloMs,
+      chamadasPorSegundo: config.CORREIOS_CHAMADAS_POR_SEGUNDO,
+      log: app.log,
+    });
+    app.addHook('onReady', () => atualizacao.iniciar());
+    // Before the database closes, and before the server stops taking requests: a batch in hand
+    // is finished (its calls still waiting for their turn are given up, for the next round).
+    app.addHook('preClose', () => atualizacao.parar());
+    app.addHook('onClose', () => enviador.fechar());
+  },
+  { name: 'atualizacao', dependencies: ['db', 'rastreamento', 'relogio'] },
+);
