@@ -14,12 +14,8 @@ import { abrirBanco } from '../src/plugins/db.ts';
 import { configTeste, criarBanco, emuladorHost, pastaTemporaria, removerPasta } from './helpers.ts';
 
 const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'main.ts');
-const MIGRACOES = [
-  '0001_inicial',
-  '0002_objetos_cotacoes_ajuda',
-  '0003_token_fcm_unico',
-  '0004_resumo_objetos',
-];
+/** Every migration the server knows, in the order they run. */
+const MIGRACOES = Object.keys(await provedorMigracoes.getMigrations()).sort();
 
 /** A connection to `url` that migrates nothing by itself. */
 async function conectar(url: string): Promise<Kysely<BancoDados>> {
