@@ -53,8 +53,23 @@ const coletorLicencas: PluginOption = {
   },
 };
 
+// Ionic's component modules define their element class and do nothing on import; the element is
+// registered only when the wrapper that uses it mounts. The package does not say so, which would
+// leave every component it has in the start-up bundle: said here, a component that no screen uses
+// is left out of the build.
+const componentesIonicSemEfeitos: PluginOption = {
+  name: 'pacotim-componentes-ionic-sem-efeitos',
+  apply: 'build',
+  transform(codigo, id) {
+    if (!/[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id))
+      return;
+    return { code: codigo, map: null, moduleSideEffects: false };
+  },
+};
+
 export default defineConfig({
   plugins: [
+    componentesIonicSemEfeitos,
     react(),
     coletorLicencas,
     // Fetched from the first byte: the welcome screen, which is small, and the icon font the
