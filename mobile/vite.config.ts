@@ -72,12 +72,18 @@ export default defineConfig({
     componentesIonicSemEfeitos,
     react(),
     coletorLicencas,
-    // Fetched from the first byte: the welcome screen, which is small, and the icon font the
-    // first useful screens draw. The home screen, Firebase Auth and the home screen's first
-    // request are asked for by the start-up itself, and only once the device has said that
-    // somebody may be kept: a newcomer's first screen carries none of them.
+    // Fetched from the first byte: the welcome screen, which is small, Firebase Auth, which the
+    // splash waits for whoever starts (a newcomer's welcome screen offers the ways in, so the
+    // splash has it loaded before handing over), and the icon font the first useful screens draw.
+    // The home screen and its first request are asked for by the start-up itself, and only once
+    // the device has said that somebody may be kept: a newcomer's first screen carries none of
+    // them.
     preCarregamento({
-      modulos: ['/src/app/pages/boas_vindas.page.tsx'],
+      modulos: [
+        '/src/app/pages/boas_vindas.page.tsx',
+        '/node_modules/firebase/app/dist/esm/index.esm.js',
+        '/node_modules/firebase/auth/dist/esm/index.esm.js',
+      ],
       fontes: ['fa-solid-900.woff2'],
     }),
   ],
