@@ -31,7 +31,7 @@ import {
 import { abrirCalculadora } from '@/app/pages/abrir_calculadora';
 import { ArquivadosPage } from '@/app/pages/arquivados.page';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
-import { tomarResumoAdiantado } from '@/app/repositories/resumo_inicial';
+import { resumoAdiantadoConcluido, tomarResumoAdiantado } from '@/app/repositories/resumo_inicial';
 import { AppBarWidget } from '@/app/widgets/app_bar.widget';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
 import { IconeFa } from '@/app/widgets/icone_fa.widget';
@@ -92,9 +92,11 @@ export function HomePage() {
   const idMenu = `menu-${id}`;
   const idPrincipal = `principal-${id}`;
 
-  // The first counts were asked for as soon as the user was known, while this screen loaded.
+  // The first counts were asked for as soon as the user was known, while this screen loaded,
+  // and are drawn from the first render when they are already here.
   const _future = useRequisicao(
     () => tomarResumoAdiantado() ?? ObjetoRepository.instance.buscarResumoEncomendas(),
+    resumoAdiantadoConcluido,
   );
   // A reload keeps the counts on screen until the new ones arrive.
   const ultimoResumo = useRef<ResumoEncomendasModel | undefined>(undefined);
