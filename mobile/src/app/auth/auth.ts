@@ -62,6 +62,8 @@ export class Auth {
    * Auth to load.
    */
   async restaurarSessao(): Promise<boolean> {
+    // Whoever is kept, Auth's code is needed: it loads while the device is asked.
+    carregarSdkAuth().catch(() => undefined);
     const talvezGuardado = authCarregado() || (await this.prepararSessao());
     // With nobody kept, Auth is not set up yet; its code is, as every way in needs it.
     if (talvezGuardado) this._user = (await firebaseAuth()).currentUser;

@@ -1,6 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Auth } from '@/app/auth/auth';
+import { aposPintura } from '@/app/functions/apos_pintura';
 import { useTamanhoTela } from '@/app/hooks/use_tamanho_tela';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
 import { FirebaseRemoteConfigRepository } from '@/modules/l_firebase_remote_config/firebase_remote_config.repository';
@@ -82,6 +83,9 @@ function _recomecar(): void {
 }
 
 async function _initApp(estado: PageState): Promise<void> {
+  // Restoring begins with evaluating Auth's code, the largest part of it: the splash is drawn
+  // first.
+  await aposPintura();
   const logado = await Auth.instance.restaurarSessao();
   if (!estado.mounted()) return;
   if (logado) {
