@@ -53,16 +53,37 @@ const coletorLicencas: PluginOption = {
   },
 };
 
+// Ionic's component modules define their element class and do nothing on import; the element is
+// registered only when the wrapper that uses it mounts. The package does not say so, which would
+// leave every component it has in the start-up bundle: said here, a component that no screen uses
+// is left out of the build.
+const componentesIonicSemEfeitos: PluginOption = {
+  name: 'pacotim-componentes-ionic-sem-efeitos',
+  apply: 'build',
+  transform(codigo, id) {
+    if (!/[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id))
+      return;
+    return { code: codigo, map: null, moduleSideEffects: false };
+  },
+};
+
 export default defineConfig({
   plugins: [
+    componentesIonicSemEfeitos,
     react(),
     coletorLicencas,
-    // Fetched from the first byte: the welcome screen, which is small, and the icon font the
-    // first useful screens draw. The home screen, Firebase Auth and the home screen's first
-    // request are asked for by the start-up itself, and only once the device has said that
-    // somebody may be kept: a newcomer's first screen carries none of them.
+    // Fetched from the first byte: the welcome screen, which is small, Firebase Auth, which the
+    // splash waits for whoever starts (a newcomer's welcome screen offers the ways in, so the
+    // splash has it loaded before handing over), and the icon font the first useful screens draw.
+    // The home screen and its first request are asked for by the start-up itself, and only once
+    // the device has said that somebody may be kept: a newcomer's first screen carries none of
+    // them.
     preCarregamento({
-      modulos: ['/src/app/pages/boas_vindas.page.tsx'],
+      modulos: [
+        '/src/app/pages/boas_vindas.page.tsx',
+        '/node_modules/firebase/app/dist/esm/index.esm.js',
+        '/node_modules/firebase/auth/dist/esm/index.esm.js',
+      ],
       fontes: ['fa-solid-900.woff2'],
     }),
   ],

@@ -65,26 +65,66 @@ const BANCO_SESSAO = 'firebaseLocalStorageDb';
 const LOJA_SESSAO = 'firebaseLocalStorage';
 const PREFIXO_USUARIO = 'firebase:authUser:';
 
-function temUsuarioEm(armazenamento: Storage): boolean {
-  for (let i = 0; i < armazenamento.length; i++) {
-    if (armazenamento.key(i)?.startsWith(PREFIXO_USUARIO)) return true;
-  }
-  return false;
+/** What the device keeps of an earlier run's sign-in, read without loading Auth. */
+export interface SessaoGuardada {
+  /** False only when no user can be kept at all; whenever it cannot tell, true. */
+  readonly talvez: boolean;
+  /** The kept user's id and ID token (with its expiry, in ms), when the record could be read. */
+  readonly uid?: string;
+  readonly token?: string;
+  readonly expiraEm?: number;
 }
 
-function chavesDoBanco(): Promise<IDBValidKey[]> {
+const TALVEZ: SessaoGuardada = { talvez: true };
+
+/** The parts of the kept record that tell who it is and which ID token it last had. */
+function lerRegistro(valor: unknown): SessaoGuardada {
+  const registro = valor as
+    | { uid?: unknown; stsTokenManager?: { accessToken?: unknown; expirationTime?: unknown } }
+    | null
+    | undefined;
+  const uid = registro?.uid;
+  const token = registro?.stsTokenManager?.accessToken;
+  const expiraEm = registro?.stsTokenManager?.expirationTime;
+  if (typeof uid !== 'string' || typeof token !== 'string' || typeof expiraEm !== 'number') {
+    return TALVEZ;
+  }
+  return { talvez: true, uid, token, expiraEm };
+}
+
+function lerDe(armazenamento: Storage): SessaoGuardada | undefined {
+  for (let i = 0; i < armazenamento.length; i++) {
+    const chave = armazenamento.key(i);
+    if (!chave?.startsWith(PREFIXO_USUARIO)) continue;
+    try {
+      return lerRegistro(JSON.parse(armazenamento.getItem(chave) ?? 'null'));
+    } catch {
+      return TALVEZ;
+    }
+  }
+  return undefined;
+}
+
+function lerDoBanco(): Promise<SessaoGuardada> {
   return new Promise((resolve, reject) => {
-    // Opened without a version: the database exists (it was listed), so nothing is created or
-    // upgraded under Firebase's feet.
     const abertura = indexedDB.open(BANCO_SESSAO);
-    abertura.onerror = () => reject(abertura.error);
+    // Only a database that does not exist yet is upgraded: nobody is kept, and it is not
+    // created under Firebase's feet (Firebase creates it with its own version and store).
+    abertura.onupgradeneeded = () => abertura.transaction?.abort();
+    abertura.onerror = () =>
+      abertura.error?.name === 'AbortError' ? resolve({ talvez: false }) : reject(abertura.error);
     abertura.onsuccess = () => {
       const banco = abertura.result;
       try {
-        if (!banco.objectStoreNames.contains(LOJA_SESSAO)) return resolve([]);
-        const leitura = banco.transaction(LOJA_SESSAO).objectStore(LOJA_SESSAO).getAllKeys();
+        if (!banco.objectStoreNames.contains(LOJA_SESSAO)) return resolve({ talvez: false });
+        const leitura = banco.transaction(LOJA_SESSAO).objectStore(LOJA_SESSAO).getAll();
         leitura.onerror = () => reject(leitura.error);
-        leitura.onsuccess = () => resolve(leitura.result);
+        leitura.onsuccess = () => {
+          const registro = (leitura.result as { fbase_key?: unknown; value?: unknown }[]).find(
+            (r) => String(r.fbase_key).startsWith(PREFIXO_USUARIO),
+          );
+          resolve(registro ? lerRegistro(registro.value) : { talvez: false });
+        };
       } finally {
         banco.close();
       }
@@ -93,19 +133,17 @@ function chavesDoBanco(): Promise<IDBValidKey[]> {
 }
 
 /**
- * Whether Firebase may have kept a signed-in user from an earlier run, answered from the device
- * alone and in a moment, without loading Auth or asking its service. False only when no user
- * can be there at all; whenever it cannot tell, it says true and Auth itself decides.
+ * What Firebase kept of a signed-in user from an earlier run, answered from the device alone and
+ * in a moment, without loading Auth or asking its service: whether anybody may be kept at all
+ * and, when its record can be read, who and with which ID token. Nothing here says the user is
+ * still valid; only Auth can tell that.
  */
-export async function podeHaverUsuarioGuardado(): Promise<boolean> {
+export async function lerSessaoGuardada(): Promise<SessaoGuardada> {
   try {
-    if (temUsuarioEm(window.localStorage) || temUsuarioEm(window.sessionStorage)) return true;
-    if (typeof indexedDB?.databases !== 'function') return true;
-    const bancos = await indexedDB.databases();
-    if (!bancos.some((b) => b.name === BANCO_SESSAO)) return false;
-    const chaves = await chavesDoBanco();
-    return chaves.some((c) => String(c).startsWith(PREFIXO_USUARIO));
+    const local = lerDe(window.localStorage) ?? lerDe(window.sessionStorage);
+    if (local) return local;
+    return await lerDoBanco();
   } catch {
-    return true;
+    return TALVEZ;
   }
 }

@@ -1,3 +1,5 @@
+// First of all: the kept sign-in is read while the libraries below are evaluated.
+import '@/app/auth/sessao_guardada';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { Auth } from '@/app/auth/auth';

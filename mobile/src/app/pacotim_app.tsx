@@ -1,12 +1,12 @@
-import { IonApp, IonNav } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { IonApp } from '@ionic/react';
+import { useEffect, type ReactNode } from 'react';
 import { SplashPage } from '@/app/pages/splash.page';
 import { EmailSuporteRepository } from '@/modules/email_suporte/email_suporte.repository';
 import {
   FirebaseRemoteConfigWidget,
   type ParametrosPadrao,
 } from '@/modules/l_firebase_remote_config/firebase_remote_config.widget';
-import { navegacao } from '@/modules/pages/navegacao';
+import { PilhaNavegacao } from '@/modules/pages/navegacao';
 import { instalarTeclaVoltar } from '@/modules/pages/tecla_voltar';
 import { RateAppRepository } from '@/modules/rate_app/rate_app.repository';
 import { EtapaPreparacao, FimPreparacao } from '@/modules/pages/etapa_preparacao';
@@ -66,19 +66,11 @@ function _SetupRateApp() {
 }
 
 function NavegacaoRaiz(): ReactNode {
-  const [raiz] = useState(() => navegacao.raiz(SplashPage, {}));
   useEffect(() => instalarTeclaVoltar(), []);
   useEffect(() => {
     if (import.meta.env.VITE_PACOTIM_TESTE === '1') {
       void import('@/app/ganchos_teste').then((m) => m.registrarGanchosTeste());
     }
   }, []);
-  return (
-    <IonNav
-      ref={(el: HTMLIonNavElement | null) => navegacao.conectar(el)}
-      root={raiz.root}
-      rootParams={raiz.rootParams}
-      animated
-    />
-  );
+  return <PilhaNavegacao TelaInicial={SplashPage} />;
 }

@@ -1,15 +1,15 @@
 import type { User } from 'firebase/auth';
 import { GoogleAuth } from '@/app/auth/google_auth';
-import {
-  authCarregado,
-  carregarSdkAuth,
-  firebaseAuth,
-  podeHaverUsuarioGuardado,
-} from '@/app/firebase';
+import { sessaoGuardada } from '@/app/auth/sessao_guardada';
+import { authCarregado, carregarSdkAuth, firebaseAuth } from '@/app/firebase';
 import { FcmTokenRepository } from '@/app/repositories/fcm_token.repository';
 import { UsuarioRepository } from '@/app/repositories/usuario.repository';
 import { registrarErro } from '@/modules/pages/registrar_erro';
 import { push } from '@/platform/push';
+
+// Firebase renews an ID token when less than half a minute of it is left; a kept one that close
+// to its end is left to Firebase.
+const FOLGA_TOKEN_MS = 60_000;
 
 /**
  * Who is signed in, for the life of the process. Every way in and out goes through here, and so
@@ -47,7 +47,7 @@ export class Auth {
    * reports the failure).
    */
   prepararSessao(): Promise<boolean> {
-    return (this._talvezGuardado ??= podeHaverUsuarioGuardado().then((talvez) => {
+    return (this._talvezGuardado ??= sessaoGuardada.then(({ talvez }) => {
       (talvez ? firebaseAuth() : carregarSdkAuth()).catch(() => undefined);
       return talvez;
     }));
@@ -62,6 +62,8 @@ export class Auth {
    * Auth to load.
    */
   async restaurarSessao(): Promise<boolean> {
+    // Whoever is kept, Auth's code is needed: it loads while the device is asked.
+    carregarSdkAuth().catch(() => undefined);
     const talvezGuardado = authCarregado() || (await this.prepararSessao());
     // With nobody kept, Auth is not set up yet; its code is, as every way in needs it.
     if (talvezGuardado) this._user = (await firebaseAuth()).currentUser;
@@ -137,9 +139,20 @@ export class Auth {
 
   /** The signed-in user's ID token for the backend, or null when nobody is signed in. */
   async accessToken(): Promise<string | null> {
-    // Before start-up has restored the session, whoever Firebase kept is the one signed in.
-    const usuario = this._user === undefined ? (await firebaseAuth()).currentUser : this._user;
+    if (this._user !== undefined) return this._user ? this._user.getIdToken() : null;
+    // Before start-up has restored the session, whoever Firebase kept is the one signed in. The
+    // ID token it kept is the one Firebase itself would hand out while it is fresh, so a request
+    // made this early need not wait for Auth to load and to check that user with its service
+    // (and one made for a user that check then turns away is not used).
+    const guardada = await sessaoGuardada;
+    if (guardada.token && guardada.expiraEm! - Date.now() > FOLGA_TOKEN_MS) return guardada.token;
+    const usuario = (await firebaseAuth()).currentUser;
     return usuario ? usuario.getIdToken() : null;
+  }
+
+  /** The user Firebase kept from an earlier run, as the device has it: who it is, not checked. */
+  async uidGuardado(): Promise<string | undefined> {
+    return (await sessaoGuardada).uid;
   }
 
   // Google logins happen only after the user ticked the privacy policy box.

@@ -15,6 +15,7 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Auth } from '@/app/auth/auth';
+import { aposPintura } from '@/app/functions/apos_pintura';
 import { comProcessando } from '@/app/functions/com_processando';
 import { TipoBusca } from '@/app/enums/tipo_busca.enum';
 import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
@@ -31,7 +32,7 @@ import {
 import { abrirCalculadora } from '@/app/pages/abrir_calculadora';
 import { ArquivadosPage } from '@/app/pages/arquivados.page';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
-import { tomarResumoAdiantado } from '@/app/repositories/resumo_inicial';
+import { resumoAdiantadoConcluido, tomarResumoAdiantado } from '@/app/repositories/resumo_inicial';
 import { useAvisosHome } from '@/app/pages/use_avisos_home';
 import { AppBarWidget } from '@/app/widgets/app_bar.widget';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
@@ -93,9 +94,11 @@ export function HomePage() {
   const idMenu = `menu-${id}`;
   const idPrincipal = `principal-${id}`;
 
-  // The first counts were asked for as soon as the user was known, while this screen loaded.
+  // The first counts were asked for as soon as the user was known, while this screen loaded,
+  // and are drawn from the first render when they are already here.
   const _future = useRequisicao(
     () => tomarResumoAdiantado() ?? ObjetoRepository.instance.buscarResumoEncomendas(),
+    resumoAdiantadoConcluido,
   );
   // A reload keeps the counts on screen until the new ones arrive.
   const ultimoResumo = useRef<ResumoEncomendasModel | undefined>(undefined);
@@ -209,20 +212,26 @@ export function HomePage() {
     }
   });
 
+  // What the first frame with the counts does not show (the closed menu, the tabs beside the
+  // first) is drawn right after it, so that frame does not wait for them.
+  const resto = useDepoisDaPrimeiraPintura(resumo !== undefined);
+
   // A retry starts everything over: the lists that were asked for with the counts failed too.
   if (!resumo) return _buildLoading(_future.fase, _reload);
 
   return (
     <>
-      <IonMenu menuId={idMenu} contentId={idPrincipal} swipeGesture={noTopo}>
-        <_HomeDrawer
-          pagina={estado}
-          idMenu={idMenu}
-          logout={logout}
-          reload={_reload}
-          compartilharApp={compartilharApp}
-        />
-      </IonMenu>
+      {resto && (
+        <IonMenu menuId={idMenu} contentId={idPrincipal} swipeGesture={noTopo}>
+          <_HomeDrawer
+            pagina={estado}
+            idMenu={idMenu}
+            logout={logout}
+            reload={_reload}
+            compartilharApp={compartilharApp}
+          />
+        </IonMenu>
+      )}
       <div id={idPrincipal} className="ion-page home-conteudo" data-fase={_future.fase}>
         <IonHeader>
           <IonToolbar color="primary">
@@ -241,15 +250,17 @@ export function HomePage() {
         </IonHeader>
         {/* Swiped sideways between the tabs; focusable so that keys can scroll it too. */}
         <IonSegmentView className="home-abas" tabIndex={0} role="region" aria-label="Encomendas">
-          {ABAS.map((definicao) => (
+          {ABAS.map((definicao, i) => (
             <IonSegmentContent key={definicao.aba} id={`${idPrincipal}-${definicao.aba}`}>
-              <ListaEncomendasWidget
-                key={`${definicao.aba}-${_chave}`}
-                tipoBusca={definicao.tipoBusca}
-                requisicao={listas[definicao.aba]}
-                reload={_reload}
-                abrirDetalhe={abrirDetalhe}
-              />
+              {(i === 0 || resto) && (
+                <ListaEncomendasWidget
+                  key={`${definicao.aba}-${_chave}`}
+                  tipoBusca={definicao.tipoBusca}
+                  requisicao={listas[definicao.aba]}
+                  reload={_reload}
+                  abrirDetalhe={abrirDetalhe}
+                />
+              )}
             </IonSegmentContent>
           ))}
         </IonSegmentView>
@@ -260,6 +271,20 @@ export function HomePage() {
       </div>
     </>
   );
+}
+
+/** False until the frame drawn once `pronto` became true has been painted; true from then on. */
+function useDepoisDaPrimeiraPintura(pronto: boolean): boolean {
+  const [depois, setDepois] = useState(false);
+  useEffect(() => {
+    if (!pronto || depois) return;
+    let ativo = true;
+    void aposPintura().then(() => ativo && setDepois(true));
+    return () => {
+      ativo = false;
+    };
+  }, [pronto, depois]);
+  return depois;
 }
 
 /**

@@ -1,8 +1,10 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Auth } from '@/app/auth/auth';
+import { aposPintura } from '@/app/functions/apos_pintura';
 import { useTamanhoTela } from '@/app/hooks/use_tamanho_tela';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
+import { FirebaseRemoteConfigRepository } from '@/modules/l_firebase_remote_config/firebase_remote_config.repository';
 import { LogoWidget } from '@/modules/logo/logo.widget';
 import { usePageState, type PageState } from '@/modules/pages/page_state';
 import { registrarErro } from '@/modules/pages/registrar_erro';
@@ -51,13 +53,25 @@ const carregarHome = sobDemanda(() => import('@/app/pages/home.page'));
 const carregarBoasVindas = sobDemanda(() => import('@/app/pages/boas_vindas.page'));
 const carregarResumo = sobDemanda(() => import('@/app/repositories/resumo_inicial'));
 
-/** Starts loading the screen the splash will most likely open, given whether anybody may be kept. */
+/**
+ * Starts loading the screen the splash will most likely open, given whether anybody may be
+ * kept. For a kept user the home screen's counts are asked for too, as soon as the remote
+ * settings (which give the backend's address) are in force: by the time Auth has checked that
+ * user, they are on their way or already here. Should Auth turn the user away, they are never
+ * shown.
+ */
 export function prepararTelasSeguintes(talvezGuardado: Promise<boolean>): void {
-  void talvezGuardado.then((talvez) => {
-    // Only warming up: a part that fails here is asked for again, and reported, by `_initApp`.
-    const partes = talvez ? [carregarHome(), carregarResumo()] : [carregarBoasVindas()];
-    for (const parte of partes) parte.catch(() => undefined);
-  });
+  void talvezGuardado
+    .then(async (talvez) => {
+      // Only warming up: a part that fails here is asked for again, and reported, by `_initApp`.
+      const partes = talvez ? [carregarHome(), carregarResumo()] : [carregarBoasVindas()];
+      for (const parte of partes) parte.catch(() => undefined);
+      const uid = talvez ? await Auth.instance.uidGuardado() : undefined;
+      if (!uid) return;
+      await FirebaseRemoteConfigRepository.instance.inicializado();
+      (await carregarResumo()).adiantarResumoEncomendas(uid);
+    })
+    .catch(() => undefined);
 }
 
 /**
@@ -69,6 +83,9 @@ function _recomecar(): void {
 }
 
 async function _initApp(estado: PageState): Promise<void> {
+  // Restoring begins with evaluating Auth's code, the largest part of it: the splash is drawn
+  // first.
+  await aposPintura();
   const logado = await Auth.instance.restaurarSessao();
   if (!estado.mounted()) return;
   if (logado) {
@@ -77,7 +94,7 @@ async function _initApp(estado: PageState): Promise<void> {
     const home = carregarHome();
     home.catch(() => undefined);
     await carregarResumo()
-      .then((m) => m.adiantarResumoEncomendas())
+      .then((m) => m.adiantarResumoEncomendas(Auth.instance.user!.uid))
       .catch(() => undefined);
     await _startApp(estado, (await home).HomePage);
   } else await _abrirBoasVindas(estado, (await carregarBoasVindas()).BoasVindasPage);

@@ -1,23 +1,51 @@
+import { Auth } from '@/app/auth/auth';
+import type { EstadoRequisicao } from '@/app/hooks/use_requisicao';
 import type { ResumoEncomendasModel } from '@/app/models/resumo_encomendas.model';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
 
-let _emVoo: Promise<ResumoEncomendasModel> | undefined;
+interface ResumoAdiantado {
+  readonly uid: string;
+  readonly pedido: Promise<ResumoEncomendasModel>;
+  /** How the request ended, once it has. */
+  estado?: EstadoRequisicao<ResumoEncomendasModel>;
+}
+
+let _emVoo: ResumoAdiantado | undefined;
 
 /**
- * Starts the first home screen's summary as soon as the user is known, so that the request
- * travels while that screen loads and renders instead of after. It is one request handed over,
- * not a cache: the screen takes it once, and every reload asks afresh.
+ * Starts the first home screen's summary for the user `uid` as soon as that user is known (or,
+ * before start-up has checked the kept user, likely), so that the request travels while the
+ * home screen loads and renders instead of after. It is one request handed over, not a cache:
+ * the screen takes it once, and only if it was asked for the user then signed in; every reload
+ * asks afresh. Asked again for the same user, the request already made stands.
  */
-export function adiantarResumoEncomendas(): void {
+export function adiantarResumoEncomendas(uid: string): void {
+  if (_emVoo?.uid === uid) return;
   const pedido = ObjetoRepository.instance.buscarResumoEncomendas();
-  // Should no screen take it, its failure is nobody's to hear about.
-  pedido.catch(() => undefined);
-  _emVoo = pedido;
+  const adiantado: ResumoAdiantado = { uid, pedido };
+  pedido.then(
+    (dados) => (adiantado.estado = { fase: 'pronto', dados }),
+    // Should no screen take it, its failure is nobody's to hear about.
+    (erro: unknown) => (adiantado.estado = { fase: 'erro', erro }),
+  );
+  _emVoo = adiantado;
+}
+
+function _doUsuario(): ResumoAdiantado | undefined {
+  const adiantado = _emVoo;
+  return adiantado && Auth.instance.signedIn && Auth.instance.user?.uid === adiantado.uid
+    ? adiantado
+    : undefined;
 }
 
 /** The summary started for the first home screen, the first time it is asked for; else none. */
 export function tomarResumoAdiantado(): Promise<ResumoEncomendasModel> | undefined {
-  const pedido = _emVoo;
+  const adiantado = _doUsuario();
   _emVoo = undefined;
-  return pedido;
+  return adiantado?.pedido;
+}
+
+/** How that summary ended, if it already has: the screen then draws it at once. */
+export function resumoAdiantadoConcluido(): EstadoRequisicao<ResumoEncomendasModel> | undefined {
+  return _doUsuario()?.estado;
 }

@@ -17,16 +17,27 @@ export class FirebaseRemoteConfigRepository {
   }
 
   private _valores: Record<string, string> = {};
+  private _aoInicializar!: () => void;
+  private readonly _inicializado = new Promise<void>((r) => (this._aoInicializar = r));
 
   async inicializar(defaults: Record<string, ValorPadrao>): Promise<void> {
-    await this.setDefaults(defaults);
     try {
-      await this.fetchAndActivate();
-    } catch {
-      console.log('Falha ao buscar configuração remota');
-      // Values activated in an earlier run stay in force over the defaults.
-      await this.lerAtivos().catch(() => undefined);
+      await this.setDefaults(defaults);
+      try {
+        await this.fetchAndActivate();
+      } catch {
+        console.log('Falha ao buscar configuração remota');
+        // Values activated in an earlier run stay in force over the defaults.
+        await this.lerAtivos().catch(() => undefined);
+      }
+    } finally {
+      this._aoInicializar();
     }
+  }
+
+  /** Settles once the start-up initialisation has ended, whether or not it succeeded. */
+  inicializado(): Promise<void> {
+    return this._inicializado;
   }
 
   /**

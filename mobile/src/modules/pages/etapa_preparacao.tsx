@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { registrarErro } from '@/modules/pages/registrar_erro';
 
 /** Settles once every step above has settled, however each of them ended. */
@@ -29,13 +30,19 @@ export function EtapaPreparacao({ iniciar, children }: EtapaPreparacaoProps) {
   return <AnterioresContext.Provider value={concluida}>{children}</AnterioresContext.Provider>;
 }
 
-/** The end of the chain: an empty screen until every step above has settled, then `children`. */
+/**
+ * The end of the chain: an empty screen until every step above has settled, then `children`.
+ * Steps whose work settles at once (no platform round trip) hand over before the browser paints
+ * anything, so the empty screen is never drawn for them.
+ */
 export function FimPreparacao({ children }: { children: ReactNode }) {
   const anteriores = useContext(AnterioresContext);
   const [pronta, setPronta] = useState(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     let ativa = true;
-    void anteriores.then(() => ativa && setPronta(true));
+    void anteriores.then(() => {
+      if (ativa) flushSync(() => setPronta(true));
+    });
     return () => {
       ativa = false;
     };

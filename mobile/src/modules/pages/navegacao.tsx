@@ -1,11 +1,17 @@
+import { IonNav } from '@ionic/react';
 import {
   createContext,
   createElement,
   useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
   type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
+import './navegacao.css';
 
 /** One screen on the stack, as the navigation module tracks it. */
 export interface EntradaPilha {
@@ -16,6 +22,8 @@ export interface EntradaPilha {
   /** The screen's own handling of the system Back key; true when it took the key. */
   aoVoltar?: () => boolean;
   readonly resolver: (resultado: unknown) => void;
+  /** Called when the screen's first render has reached the page. */
+  readonly aoMontar: () => void;
 }
 
 export const EntradaPilhaContext = createContext<EntradaPilha | null>(null);
@@ -36,6 +44,7 @@ const criarTela = (p: PropsTelaNaPilha): ReactElement =>
   );
 
 function MonitorSaida({ entrada, children }: { entrada: EntradaPilha; children: ReactNode }) {
+  useLayoutEffect(() => entrada.aoMontar(), [entrada]);
   useEffect(
     () => () => {
       entrada.montada = false;
@@ -49,14 +58,26 @@ function MonitorSaida({ entrada, children }: { entrada: EntradaPilha; children: 
 
 let proximoId = 1;
 
-function novaEntrada(): { entrada: EntradaPilha; fechou: Promise<unknown> } {
+function novaEntrada(): {
+  entrada: EntradaPilha;
+  fechou: Promise<unknown>;
+  montou: Promise<void>;
+} {
   let resolver!: (r: unknown) => void;
+  let aoMontar!: () => void;
   const fechou = new Promise<unknown>((r) => (resolver = r));
+  const montou = new Promise<void>((r) => (aoMontar = r));
   return {
-    entrada: { id: proximoId++, montada: true, resultado: undefined, resolver },
+    entrada: { id: proximoId++, montada: true, resultado: undefined, resolver, aoMontar },
     fechou,
+    montou,
   };
 }
+
+// Stands for the first screen at the bottom of IonNav's own stack, so that screens pushed over
+// the first screen can be popped back to it: it draws nothing, and the first screen shows
+// through the empty stack.
+const criarLugarTelaInicial = (): null => null;
 
 /**
  * The app's one navigation stack. Screens are opened by pushing the screen component with its
@@ -65,20 +86,36 @@ function novaEntrada(): { entrada: EntradaPilha; fechou: Promise<unknown> } {
 export class Navegacao {
   private nav?: HTMLIonNavElement;
   private pilha: EntradaPilha[] = [];
+  /** The first screen while it is drawn under IonNav rather than in it. */
+  private inicial?: PropsTelaNaPilha;
+  /** Whether IonNav holds the first screen's stand-in at its bottom. */
+  private lugarInicialNaNav = false;
+  private readonly ouvintesInicial = new Set<() => void>();
 
   conectar(nav: HTMLIonNavElement | null): void {
     if (nav) this.nav = nav;
   }
 
-  /** What IonNav needs to show `Tela` as the first screen. */
-  raiz<P extends object>(Tela: ComponentType<P>, props: P) {
+  /**
+   * Makes `Tela` the first screen. It is drawn at once, under IonNav rather than inside it, so
+   * that it does not wait for IonNav to set itself up and for its transition machinery; IonNav
+   * takes over when the stack is first replaced.
+   */
+  iniciar<P extends object>(Tela: ComponentType<P>, props: P): void {
     const { entrada } = novaEntrada();
     this.pilha = [entrada];
-    return {
-      root: criarTela,
-      rootParams: { entrada, Tela, props } as unknown as PropsTelaNaPilha,
-    };
+    this.inicial = { entrada, Tela, props } as unknown as PropsTelaNaPilha;
+    this.lugarInicialNaNav = false;
+    this.avisarInicial();
   }
+
+  /** The first screen's element while it is still drawn under IonNav; null once IonNav has it. */
+  readonly telaInicial = (): PropsTelaNaPilha | null => this.inicial ?? null;
+
+  readonly assinarTelaInicial = (ouvinte: () => void): (() => void) => {
+    this.ouvintesInicial.add(ouvinte);
+    return () => this.ouvintesInicial.delete(ouvinte);
+  };
 
   async push<R = unknown, P extends object = object>(
     Tela: ComponentType<P>,
@@ -86,6 +123,10 @@ export class Navegacao {
   ): Promise<R | undefined> {
     const { entrada, fechou } = novaEntrada();
     this.pilha.push(entrada);
+    if (this.inicial && !this.lugarInicialNaNav) {
+      this.lugarInicialNaNav = true;
+      await this.elementoNav().setRoot(criarLugarTelaInicial, {}, { animated: false });
+    }
     await this.elementoNav().push(criarTela, {
       entrada,
       Tela,
@@ -115,8 +156,9 @@ export class Navegacao {
     { animado = true }: { animado?: boolean } = {},
   ): Promise<void> {
     for (const entrada of this.pilha) entrada.montada = false;
-    const { entrada } = novaEntrada();
+    const { entrada, montou } = novaEntrada();
     this.pilha = [entrada];
+    const inicial = this.inicial;
     await this.elementoNav().setRoot(
       criarTela,
       {
@@ -124,8 +166,16 @@ export class Navegacao {
         Tela,
         props,
       } as unknown as PropsTelaNaPilha,
-      { animated: animado },
+      // Over the first screen, which is not IonNav's, there is nothing for it to slide from.
+      { animated: animado && !inicial },
     );
+    if (!inicial || this.inicial !== inicial) return;
+    // The first screen goes once the one taking over covers it, drawn and shown.
+    await montou;
+    if (this.inicial !== inicial) return;
+    this.inicial = undefined;
+    this.lugarInicialNaNav = false;
+    flushSync(() => this.avisarInicial());
   }
 
   topo(): EntradaPilha | undefined {
@@ -145,6 +195,10 @@ export class Navegacao {
     this.pilha = this.pilha.filter((e) => e !== entrada);
   }
 
+  private avisarInicial(): void {
+    for (const ouvinte of this.ouvintesInicial) ouvinte();
+  }
+
   private elementoNav(): HTMLIonNavElement {
     if (!this.nav) throw new Error('Navegação usada antes de ser montada');
     return this.nav;
@@ -152,3 +206,18 @@ export class Navegacao {
 }
 
 export const navegacao = new Navegacao();
+
+/**
+ * The navigation stack on the page: IonNav, with the first screen drawn under it until the
+ * stack is first replaced. An empty IonNav lets the first screen show, and be tapped, through.
+ */
+export function PilhaNavegacao({ TelaInicial }: { TelaInicial: ComponentType }) {
+  useState(() => navegacao.iniciar(TelaInicial, {}));
+  const inicial = useSyncExternalStore(navegacao.assinarTelaInicial, navegacao.telaInicial);
+  return (
+    <>
+      {inicial && <div className="ion-page">{criarTela(inicial)}</div>}
+      <IonNav ref={(el: HTMLIonNavElement | null) => navegacao.conectar(el)} animated />
+    </>
+  );
+}
