@@ -3,6 +3,7 @@ import { inicial } from './0001_inicial.ts';
 import { objetosCotacoesAjuda } from './0002_objetos_cotacoes_ajuda.ts';
 import { tokenFcmUnico } from './0003_token_fcm_unico.ts';
 import { resumoObjetos } from './0004_resumo_objetos.ts';
+import { estadoCompartilhado } from './0006_estado_compartilhado.ts';
 
 // Kept in code rather than read from a folder so that nothing depends on the cwd or on file
 // extensions at run time. Names sort in the order they must run.
@@ -11,6 +12,7 @@ const migracoes: Record<string, Migration> = {
   '0002_objetos_cotacoes_ajuda': objetosCotacoesAjuda,
   '0003_token_fcm_unico': tokenFcmUnico,
   '0004_resumo_objetos': resumoObjetos,
+  '0006_estado_compartilhado': estadoCompartilhado,
 };
 
 export const provedorMigracoes: MigrationProvider = {
