@@ -7,6 +7,7 @@
 // the load generator does not share their event loop. The routes take turns, round after round,
 // and each figure is the median of its rounds: a machine whose load drifts during the run then
 // weighs on every route alike. BENCH_SEGUNDOS sets each run's length, BENCH_RODADAS the rounds.
+// With DATABASE_URL set, the server and the rows written for it are on that PostgreSQL database.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,7 +20,8 @@ import {
   pararTodos,
   portaLivre,
 } from '../../scripts/lib/processos.mjs';
-import { abrirBanco } from '../src/plugins/db.ts';
+import { loadConfig } from '../src/config.ts';
+import { abrirBanco, destinoBanco, type DestinoBanco } from '../src/plugins/db.ts';
 
 const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 5);
 const RODADAS = Number(process.env.BENCH_RODADAS ?? 3);
@@ -82,8 +84,8 @@ function movimentacao(agora: Date): string {
  * Parcels of 20 movements, written straight to the database, as fresh as a query just made. The
  * expected summary of each user is returned, to check the server's answer before loading it.
  */
-async function popular(arquivo: string, carteiras: readonly Carteira[]) {
-  const db = await abrirBanco(arquivo);
+async function popular(destino: DestinoBanco, carteiras: readonly Carteira[]) {
+  const db = await abrirBanco(destino);
   const agora = new Date();
   const texto = movimentacao(agora);
   const resumos = new Map<string, { todos: number; pendentes: number; entregues: number }>();
@@ -192,7 +194,8 @@ async function principal(): Promise<number> {
     await criarUsuario(emulador.host),
   ];
   const dados = path.join(temporario, 'dados');
-  const resumos = await popular(path.join(dados, 'pacotim.sqlite'), [
+  // The server's own settings (it inherits DATABASE_URL): the rows go where it will read them.
+  const resumos = await popular(destinoBanco(loadConfig({ ...process.env, DATA_DIR: dados })), [
     { uid: daLista.uid, encomendas: 200, cadaEntregue: 0, cadaArquivada: 0 },
     { uid: comDez.uid, encomendas: 10, cadaEntregue: 3, cadaArquivada: 5 },
     { uid: comMil.uid, encomendas: 1000, cadaEntregue: 3, cadaArquivada: 5 },

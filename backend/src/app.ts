@@ -6,7 +6,7 @@ import { authPlugin } from './plugins/auth.ts';
 import { correiosPlugin } from './plugins/correios.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { dadosIniciaisPlugin } from './plugins/dados_iniciais.ts';
-import { dbPlugin } from './plugins/db.ts';
+import { dbPlugin, destinoBanco } from './plugins/db.ts';
 import { encerramentoPlugin } from './plugins/encerramento.ts';
 import { errosPlugin } from './plugins/erros.ts';
 import { jsonPlugin } from './plugins/json.ts';
@@ -58,7 +58,7 @@ export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
   app.register(relogioPlugin, { relogio });
   app.register(errosPlugin);
   app.register(jsonPlugin);
-  app.register(dbPlugin, { arquivo: config.DB_FILE });
+  app.register(dbPlugin, { destino: destinoBanco(config) });
   app.register(dadosIniciaisPlugin);
   app.register(correiosPlugin, { config, provedores: opcoes.provedores });
   app.register(corsPlugin, { origens: config.CORS_ORIGINS });

@@ -79,7 +79,7 @@ describe('database', () => {
       .execute();
     await antigo.destroy();
 
-    const db = await abrirBanco(arquivo);
+    const db = await abrirBanco({ dialeto: 'sqlite', arquivo });
     try {
       const linhas = await db
         .selectFrom('tokens_fcm')
@@ -122,7 +122,7 @@ describe('database', () => {
       .execute();
     await antigo.destroy();
 
-    const db = await abrirBanco(arquivo);
+    const db = await abrirBanco({ dialeto: 'sqlite', arquivo });
     try {
       const resumos = () =>
         db
