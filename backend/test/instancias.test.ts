@@ -4,8 +4,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type App, type OpcoesApp } from '../src/app.ts';
 import type { ResultadoRastreio } from '../src/correios/rastreio/provedor.ts';
+import { contagem } from '../src/db/dialeto.ts';
 import { ESPERA_APOS_FALHA_MS } from '../src/rastreamento/rastreamento.ts';
-import { cliente, cotacaoNova, relogioManual, type Cliente } from './api.ts';
+import { arquivoFixture, cliente, cotacaoNova, relogioManual, type Cliente } from './api.ts';
 import {
   bearer,
   criarAppTeste,
@@ -36,51 +37,85 @@ async function duasInstancias(env: Record<string, string> = {}, opcoes: OpcoesAp
 const codigo = (n: number) => `SS${String(100000000 + n)}BR`;
 
 describe('two instances on one database', () => {
+  const fixture = arquivoFixture();
   let instancias: Awaited<ReturnType<typeof duasInstancias>>;
   let usuario: UsuarioTeste;
   let a: Cliente;
   let b: Cliente;
 
+  const postado = { tipo: 'PO', status: '01', descricao: 'Objeto postado', diasAtras: 1 };
+  const emRota = { tipo: 'RO', status: '01', descricao: 'Objeto em trânsito' };
+  const correios = (...movimentacao: object[]) => ({
+    rastreio: Object.fromEntries(
+      [1, 2, 3].map((n) => [codigo(n), { categoria: 'SEDEX', concluido: false, movimentacao }]),
+    ),
+  });
+
   beforeAll(async () => {
-    instancias = await duasInstancias({ OBJETOS_MAX: '1000', COTACOES_MAX: '1000' });
+    fixture.escrever(correios(postado));
+    instancias = await duasInstancias({
+      OBJETOS_MAX: '1000',
+      COTACOES_MAX: '1000',
+      RASTREIO_PROVIDER: 'fixture',
+      FIXTURE_FILE: fixture.arquivo,
+    });
     usuario = await criarUsuarioAnonimo();
     a = cliente(instancias.a, usuario);
     b = cliente(instancias.b, usuario);
   });
-  afterAll(() => instancias.fechar());
+  afterAll(async () => {
+    await instancias.fechar();
+    fixture.remover();
+  });
 
   afterEach(async () => {
     await instancias.a.db.deleteFrom('objetos').where('uid', '=', usuario.uid).execute();
     await instancias.a.db.deleteFrom('cotacoes').where('uid', '=', usuario.uid).execute();
   });
 
-  it('shows a parcel deleted or archived on one at once on the other, kept replies included', async () => {
-    for (const n of [1, 2, 3])
+  it('shows what one changes at once on the other, replies the other had kept included', async () => {
+    for (const n of [1, 2, 3]) {
       expect((await a.salvar(codigo(n), `Encomenda ${n}`)).status).toBe(200);
+    }
+    type Item = { id: string; movimentacao: unknown[] };
+    const lista = async (rota: string) =>
+      ((await b.get(`/objetos/${rota}`)).corpo as Item[]).map(
+        (o) => `${o.id}:${o.movimentacao.length}`,
+      );
     const ver = async () => ({
-      todos: ((await b.get('/objetos/buscar_todos_nao_arquivados')).corpo as { id: string }[]).map(
-        (o) => o.id,
-      ),
-      arquivados: ((await b.get('/objetos/buscar_todos_arquivados')).corpo as { id: string }[]).map(
-        (o) => o.id,
-      ),
+      todos: await lista('buscar_todos_nao_arquivados'),
+      arquivados: await lista('buscar_todos_arquivados'),
       resumo: (await b.get('/objetos/buscar_resumo')).corpo,
       primeiro: (await b.get(`/objetos/${codigo(1)}`)).status,
     });
-    // The second one has its replies ready before the first one changes anything.
-    expect(await ver()).toMatchObject({
-      todos: [codigo(3), codigo(2), codigo(1)],
+    // Each view of the second one is kept there when the first one makes its next change.
+    expect(await ver()).toEqual({
+      todos: [`${codigo(3)}:1`, `${codigo(2)}:1`, `${codigo(1)}:1`],
       arquivados: [],
+      resumo: { todos: 3, pendentes: 3, entregues: 0 },
       primeiro: 200,
     });
-    expect(await ver()).toMatchObject({ todos: [codigo(3), codigo(2), codigo(1)] });
+
+    expect((await a.post(`/objetos/arquivar/${codigo(2)}`)).status).toBe(204);
+    expect(await ver()).toEqual({
+      todos: [`${codigo(3)}:1`, `${codigo(1)}:1`],
+      arquivados: [`${codigo(2)}:1`],
+      resumo: { todos: 2, pendentes: 2, entregues: 0 },
+      primeiro: 200,
+    });
+
+    // A new movement, fetched by the first one only.
+    fixture.escrever(correios(postado, emRota));
+    expect((await a.get(`/objetos/${codigo(3)}?cached=false`)).status).toBe(200);
+    expect((await ver()).todos).toEqual([`${codigo(3)}:2`, `${codigo(1)}:1`]);
 
     expect((await a.del(`/objetos/excluir/${codigo(1)}`)).status).toBe(204);
-    expect((await a.post(`/objetos/arquivar/${codigo(2)}`)).status).toBe(204);
-
-    const depois = await ver();
-    expect(depois).toMatchObject({ todos: [codigo(3)], arquivados: [codigo(2)], primeiro: 404 });
-    expect(depois.resumo).toMatchObject({ todos: 1 });
+    expect(await ver()).toEqual({
+      todos: [`${codigo(3)}:2`],
+      arquivados: [`${codigo(2)}:1`],
+      resumo: { todos: 1, pendentes: 1, entregues: 0 },
+      primeiro: 404,
+    });
   });
 
   describe.each([
@@ -99,7 +134,7 @@ describe('two instances on one database', () => {
           )
           .execute(),
       novo: (c: Cliente, i: number) => c.salvar(`PX${String(100000000 + i)}BR`, `Nova ${i}`),
-      contar: (app: App, uid: string) => app.db.selectFrom('objetos').where('uid', '=', uid),
+      tabela: 'objetos' as const,
       mensagem: 'Limite de 1.000 encomendas atingido. Exclua alguma para cadastrar outra.',
     },
     {
@@ -120,10 +155,10 @@ describe('two instances on one database', () => {
           .execute();
       },
       novo: (c: Cliente, i: number) => c.post('/cotacoes/', cotacaoNova(`Nova ${i}`)),
-      contar: (app: App, uid: string) => app.db.selectFrom('cotacoes').where('uid', '=', uid),
+      tabela: 'cotacoes' as const,
       mensagem: 'Limite de 1.000 cotações atingido. Exclua alguma para salvar outra.',
     },
-  ])('the cap on $oQue', ({ encher, novo, contar, mensagem }) => {
+  ])('the cap on $oQue', ({ encher, novo, tabela, mensagem }) => {
     it('lets exactly one of 50 new ones at 999 in, split over both, and refuses the rest', async () => {
       await encher(instancias.a, usuario.uid);
       const respostas = await Promise.all(
@@ -134,10 +169,12 @@ describe('two instances on one database', () => {
       const recusadas = respostas.filter((r) => r.status === 409);
       expect([aceitas.length, recusadas.length]).toEqual([1, 49]);
       for (const r of recusadas) expect(r.corpo).toEqual({ mensagem });
-      const { quantos } = await contar(instancias.b, usuario.uid)
-        .select((eb) => eb.fn.countAll<number>().as('quantos'))
+      const { quantos } = await instancias.b.db
+        .selectFrom(tabela)
+        .select(contagem.as('quantos'))
+        .where('uid', '=', usuario.uid)
         .executeTakeFirstOrThrow();
-      expect(Number(quantos)).toBe(1000);
+      expect(quantos).toBe(1000);
     });
   });
 });

@@ -1,5 +1,6 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Migration } from 'kysely/migration';
+import { dialetoDe } from '../db/dialeto.ts';
 
 // What the server used to keep in memory, moved to the database so that several instances on one
 // database give the same answers:
@@ -65,13 +66,66 @@ async function triggersSqlite(db: Kysely<unknown>) {
   `.execute(db);
 }
 
+// The same on PostgreSQL, where triggers call functions (0004 made one per trigger, under the
+// trigger's name) and comparisons give booleans rather than 0/1.
+const contribuicaoPostgres = (linha: 'new' | 'old') => ({
+  todos: sql.raw(`(${linha}.arquivado = 0)::integer`),
+  pendentes: sql.raw(`(${linha}.arquivado = 0 and ${linha}.historico_concluido = 0)::integer`),
+  entregues: sql.raw(`(${linha}.arquivado = 0 and ${linha}.historico_concluido = 1)::integer`),
+});
+
+function somarPostgres(linha: 'new' | 'old') {
+  const c = contribuicaoPostgres(linha);
+  return sql`
+    insert into resumos_objetos (uid, todos, pendentes, entregues, versao)
+    values (${sql.raw(`${linha}.uid`)}, ${c.todos}, ${c.pendentes}, ${c.entregues}, 1)
+    on conflict (uid) do update set
+      todos = resumos_objetos.todos + excluded.todos,
+      pendentes = resumos_objetos.pendentes + excluded.pendentes,
+      entregues = resumos_objetos.entregues + excluded.entregues,
+      versao = resumos_objetos.versao + 1;`;
+}
+
+function subtrairPostgres(linha: 'new' | 'old') {
+  const c = contribuicaoPostgres(linha);
+  return sql`
+    update resumos_objetos set
+      todos = todos - ${c.todos},
+      pendentes = pendentes - ${c.pendentes},
+      entregues = entregues - ${c.entregues},
+      versao = versao + 1
+    where uid = ${sql.raw(`${linha}.uid`)};`;
+}
+
+async function funcaoPostgres(db: Kysely<unknown>, nome: string, corpo: RawBuilder<unknown>) {
+  await sql`
+    create or replace function ${sql.raw(nome)}() returns trigger language plpgsql as $$
+    begin ${corpo} return null; end
+    $$
+  `.execute(db);
+}
+
+async function triggersPostgres(db: Kysely<unknown>) {
+  await funcaoPostgres(db, 'objetos_resumo_inserir', somarPostgres('new'));
+  await funcaoPostgres(db, 'objetos_resumo_excluir', subtrairPostgres('old'));
+  await funcaoPostgres(
+    db,
+    'objetos_versao_alterar',
+    sql`update resumos_objetos set versao = versao + 1 where uid in (old.uid, new.uid);`,
+  );
+  await sql`
+    create trigger objetos_versao_alterar after update on objetos for each row
+    execute function objetos_versao_alterar()
+  `.execute(db);
+}
+
 export const estadoCompartilhado: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema
       .alterTable('resumos_objetos')
       .addColumn('versao', 'integer', (c) => c.notNull().defaultTo(0))
       .execute();
-    await triggersSqlite(db);
+    await (dialetoDe(db) === 'postgres' ? triggersPostgres(db) : triggersSqlite(db));
 
     await db.schema.alterTable('objetos').addColumn('consulta_suspensa_ate', 'text').execute();
 
