@@ -54,11 +54,12 @@ export async function registrarFalha(
  */
 export async function limparJanelas(db: Db, agora: string, maximo: number): Promise<void> {
   await db.deleteFrom('falhas_autenticacao').where('ate', '<=', agora).execute();
-  const limite = db
+  // The end of the first window past the `maximo` that end last: it goes, and all before it.
+  const primeiraDemais = db
     .selectFrom('falhas_autenticacao')
     .select('ate')
     .orderBy('ate', 'desc')
     .limit(1)
     .offset(maximo);
-  await db.deleteFrom('falhas_autenticacao').where('ate', '<', limite).execute();
+  await db.deleteFrom('falhas_autenticacao').where('ate', '<=', primeiraDemais).execute();
 }
