@@ -4,7 +4,6 @@
 // backends learn the client's address from X-Forwarded-For, which they believe only from loopback.
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
-import { pipeline } from 'node:stream';
 
 // Headers about one connection, not about the request: each side of the proxy has its own.
 // `expect` is answered by this server already (Node sends the 100 Continue itself).
@@ -23,13 +22,19 @@ const DESTA_CONEXAO = [
 export const MENSAGEM_SEM_BACKEND =
   'Instância do backend indisponível; tente novamente em instantes';
 
+const SEMPRE_FORA = new Set(DESTA_CONEXAO);
+
 /** `cabecalhos` without those about the connection, including the ones its Connection names. */
 function semOsDaConexao(cabecalhos) {
-  const fora = new Set(DESTA_CONEXAO);
-  for (const nome of String(cabecalhos.connection ?? '').split(',')) {
-    fora.add(nome.trim().toLowerCase());
+  const nomeados = cabecalhos.connection
+    ?.split(',')
+    .map((nome) => nome.trim().toLowerCase())
+    .filter((nome) => !SEMPRE_FORA.has(nome));
+  const copia = {};
+  for (const nome in cabecalhos) {
+    if (!SEMPRE_FORA.has(nome) && !nomeados?.includes(nome)) copia[nome] = cabecalhos[nome];
   }
-  return Object.fromEntries(Object.entries(cabecalhos).filter(([nome]) => !fora.has(nome)));
+  return copia;
 }
 
 function responderSemBackend(resposta) {
@@ -80,7 +85,13 @@ export async function iniciarProxy({ porta, host = '127.0.0.1', alvos }) {
       );
       // An event stream may write nothing for a while: the client gets the status at once.
       resposta.flushHeaders();
-      pipeline(daInstancia, resposta, () => undefined);
+      // Piped rather than through pipeline(), which costs an exception object per request. A
+      // backend that breaks off midway breaks the client's answer off too.
+      daInstancia.on('error', () => resposta.destroy());
+      daInstancia.on('close', () => {
+        if (!daInstancia.complete) resposta.destroy();
+      });
+      daInstancia.pipe(resposta);
     });
     repasse.on('error', () => {
       if (!resposta.headersSent) responderSemBackend(resposta);

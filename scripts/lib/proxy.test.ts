@@ -112,6 +112,18 @@ describe('the cluster proxy', () => {
     expect(new TextDecoder().decode(resto.value)).toBe('data: fim\n\n');
   });
 
+  it('breaks off the answer when the backend breaks off midway', async () => {
+    const quebra = await instancia('quebra', (_, resposta) => {
+      resposta.writeHead(200, { 'content-type': 'application/json' });
+      resposta.write('[{"id":');
+      setTimeout(() => resposta.socket?.destroy(), 50);
+    });
+    const proxy = await proxyPara([quebra.url]);
+
+    const r = await fetch(`${proxy.url}/api/objetos/buscar_todos_nao_arquivados`);
+    await expect(r.text()).rejects.toThrow();
+  });
+
   it('answers 502 with an error body for an instance that is down, and goes on to the next', async () => {
     const viva = await instancia('viva', (_, resposta) => resposta.end('ok'));
     const proxy = await proxyPara([`http://127.0.0.1:${await portaLivre()}`, viva.url]);
