@@ -46,6 +46,7 @@ describe('database', () => {
         '0003_token_fcm_unico',
         '0004_resumo_objetos',
         '0005_atualizacao_push',
+        '0006_estado_compartilhado',
       ]);
 
       // A push token belongs to one user at a time.
@@ -124,7 +125,12 @@ describe('database', () => {
 
     const db = await abrirBanco({ dialeto: 'sqlite', arquivo });
     try {
-      const resumos = () => db.selectFrom('resumos_objetos').selectAll().orderBy('uid').execute();
+      const resumos = () =>
+        db
+          .selectFrom('resumos_objetos')
+          .select(['uid', 'todos', 'pendentes', 'entregues'])
+          .orderBy('uid')
+          .execute();
       expect(await resumos()).toEqual([
         { uid: 'ana', todos: 3, pendentes: 1, entregues: 2 },
         // Only archived parcels: a row of zeros.

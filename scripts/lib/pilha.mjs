@@ -1,5 +1,5 @@
-// The local stack: Auth emulator, backend and the app, on the ports given. Used by `npm start`,
-// `npm test` and `npm run mutation`.
+// The local stack: Auth emulator, backend and the app (and, for the cluster, PostgreSQL), on the
+// ports given. Used by `npm start`, `npm run start:cluster`, `npm test` and `npm run mutation`.
 //
 // "Ready" means that the process we started answers as only that server would: another program
 // already on the port answers too, and must not be taken for ours.
@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { iniciarEmulador } from './emulador.mjs';
-import { esperarUrl, iniciarProcesso, portaEmUso } from './processos.mjs';
+import { descreverFim, esperar, esperarUrl, iniciarProcesso, portaEmUso } from './processos.mjs';
 
 export const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const HOST = '127.0.0.1';
@@ -41,9 +41,30 @@ export async function ehSaudeDoBackend(resposta) {
   );
 }
 
-export async function iniciarBackend({ porta, authHost, dataDir, origens, env = {}, silencioso }) {
+/** The origins a dev stack's backend accepts: the app's dev server and the Android WebView. */
+export function origensDoApp(portaApp) {
+  return [
+    `http://${HOST}:${portaApp}`,
+    `http://localhost:${portaApp}`,
+    'https://localhost',
+    'http://localhost',
+    'capacitor://localhost',
+  ];
+}
+
+/** `nome` prefixes its output lines and `rotulo` names it in messages, when there are several. */
+export async function iniciarBackend({
+  porta,
+  authHost,
+  dataDir,
+  origens,
+  env = {},
+  silencioso,
+  nome = 'backend',
+  rotulo = 'o backend',
+}) {
   const processo = iniciarProcesso(
-    'backend',
+    nome,
     process.execPath,
     [path.join(raiz, 'backend/src/main.ts')],
     {
@@ -57,7 +78,7 @@ export async function iniciarBackend({ porta, authHost, dataDir, origens, env = 
         ...env,
       },
       silencioso,
-      rotulo: 'o backend',
+      rotulo,
     },
   );
   const url = `http://${HOST}:${porta}`;
@@ -128,4 +149,24 @@ export async function iniciarAppPreview({ porta, outDir, silencioso }) {
   const url = `http://${HOST}:${porta}`;
   await esperarUrl(url, processo, 60000, ehPaginaDoBuild(outDir));
   return { processo, url };
+}
+
+const PRONTO_POSTGRES = /PostgreSQL pronto em (\S+)/;
+
+/** A throw-away PostgreSQL server in a process of its own; `url` names its empty database. */
+export async function iniciarServidorPostgres({ porta, silencioso }) {
+  const processo = iniciarProcesso(
+    'postgres',
+    process.execPath,
+    [path.join(raiz, 'scripts/lib/postgres_servidor.mjs'), String(porta)],
+    { cwd: raiz, silencioso, rotulo: 'o PostgreSQL' },
+  );
+  const limite = Date.now() + 60000;
+  for (;;) {
+    const url = PRONTO_POSTGRES.exec(processo.saida.join(''))?.[1];
+    if (url) return { processo, url, porta };
+    if (processo.terminou) throw new Error(descreverFim(processo, ' antes de ficar pronto'));
+    if (Date.now() > limite) throw new Error(`o PostgreSQL não ficou pronto em 60 s`);
+    await esperar(100);
+  }
 }

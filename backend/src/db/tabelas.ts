@@ -36,6 +36,8 @@ export interface TabelaObjetos {
   erro: string | null;
   /** The movements, oldest first, as the JSON array the app reads. */
   movimentacao: Generated<string>;
+  /** After a failed query, Correios is not asked about the parcel again before this; else null. */
+  consulta_suspensa_ate: string | null;
 }
 
 /**
@@ -47,6 +49,19 @@ export interface TabelaResumosObjetos {
   todos: number;
   pendentes: number;
   entregues: number;
+  /**
+   * Changes with every change of the user's parcels, in the same statement: kept replies built
+   * at another version are out of date, on whichever instance they were kept.
+   */
+  versao: Generated<number>;
+}
+
+/** Refused tokens in the current window of one key: an address, or an address and a token. */
+export interface TabelaFalhasAutenticacao {
+  chave: string;
+  /** When the window, opened by its first refusal, ends. */
+  ate: string;
+  falhas: number;
 }
 
 export interface TabelaCotacoes {
@@ -76,6 +91,7 @@ export interface BancoDados {
   tokens_fcm: TabelaTokensFcm;
   objetos: TabelaObjetos;
   resumos_objetos: TabelaResumosObjetos;
+  falhas_autenticacao: TabelaFalhasAutenticacao;
   cotacoes: TabelaCotacoes;
   topicos_ajuda: TabelaTopicosAjuda;
 }

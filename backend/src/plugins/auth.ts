@@ -80,7 +80,7 @@ export const authPlugin = fp<OpcoesAuth>(
 
     const agora = () => app.relogio().getTime();
     const verificados = new TokensVerificados(cacheSegundos * 1000);
-    const falhas = new FalhasAutenticacao({
+    const falhas = new FalhasAutenticacao(app.db, {
       porToken: falhasPorToken,
       porEndereco: falhasPorEndereco,
     });
@@ -97,7 +97,7 @@ export const authPlugin = fp<OpcoesAuth>(
         return;
       }
       // After the known tokens, so that those still pass: many phones share one carrier address.
-      const espera = falhas.espera(request.ip, digesto, agora());
+      const espera = await falhas.espera(request.ip, digesto, agora());
       if (espera > 0) {
         reply.header('retry-after', String(Math.ceil(espera / 1000)));
         throw muitasFalhas();
@@ -112,12 +112,12 @@ export const authPlugin = fp<OpcoesAuth>(
           request.log.error({ err: erro }, 'verificação do token falhou');
           throw verificadorIndisponivel();
         }
-        falhas.registrar(request.ip, digesto, agora());
+        await falhas.registrar(request.ip, digesto, agora());
         throw tokenRecusado();
       }
       request.uid = decodificado.uid;
       verificados.guardar(digesto, decodificado.uid, decodificado.exp, agora());
     });
   },
-  { name: 'auth', dependencies: ['relogio'] },
+  { name: 'auth', dependencies: ['relogio', 'db'] },
 );

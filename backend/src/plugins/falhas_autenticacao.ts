@@ -3,40 +3,22 @@
 // with the address it comes from, and the address as a whole only against a much higher ceiling,
 // which the many phones behind one carrier address do not reach by accident. Counted apart from
 // the rate limit, which runs after authentication and so never sees a refusal.
-import { MapaLimitado } from '../mapa_limitado.ts';
+//
+// The counts live in the database, so that every instance on it counts the same refusals: a
+// client spreading its attempts over several instances meets the same limits as against one.
+import type { Kysely } from 'kysely';
+import type { BancoDados } from '../db/tabelas.ts';
+import * as repositorio from '../repositories/falhas_autenticacao.repository.ts';
 
 const JANELA_MS = 60_000;
-/** Counters kept at once: a flood of new tokens or addresses drops the oldest, never fills memory. */
-const MAXIMO_CONTADORES = 10_000;
-
-/** Refusals per key in windows of a minute, each opened by its first refusal. */
-class Janelas {
-  // A new window goes last, so the first key is always the window that ends soonest.
-  private readonly janelas = new MapaLimitado<string, { ate: number; falhas: number }>({
-    maximo: MAXIMO_CONTADORES,
-  });
-  private readonly maximo: number;
-
-  constructor(maximo: number) {
-    this.maximo = maximo;
-  }
-
-  espera(chave: string, agora: number): number {
-    const janela = this.janelas.get(chave);
-    if (janela === undefined) return 0;
-    if (janela.ate <= agora) {
-      this.janelas.delete(chave);
-      return 0;
-    }
-    return janela.falhas >= this.maximo ? janela.ate - agora : 0;
-  }
-
-  registrar(chave: string, agora: number): void {
-    const janela = this.janelas.get(chave);
-    if (janela !== undefined && janela.ate > agora) janela.falhas++;
-    else this.janelas.set(chave, { ate: agora + JANELA_MS, falhas: 1 });
-  }
-}
+/**
+ * Windows kept at once: a flood of new tokens or addresses drops those that end soonest, never
+ * fills the table. Past the per-address ceiling an address adds no more, so it takes a flood from
+ * some hundred addresses in one minute to reach this.
+ */
+const MAXIMO_JANELAS = 100_000;
+/** Closed windows are removed, by one instance's refusals, at most this often. */
+const INTERVALO_LIMPEZA_MS = 10_000;
 
 export interface LimitesFalhas {
   /** Refusals of one token from one address in a minute. */
@@ -45,28 +27,51 @@ export interface LimitesFalhas {
   porEndereco: number;
 }
 
-export class FalhasAutenticacao {
-  private readonly porToken: Janelas;
-  private readonly porEndereco: Janelas;
+const iso = (ms: number) => new Date(ms).toISOString();
 
-  constructor({ porToken, porEndereco }: LimitesFalhas) {
-    this.porToken = new Janelas(porToken);
-    this.porEndereco = new Janelas(porEndereco);
+export class FalhasAutenticacao {
+  private readonly db: Kysely<BancoDados>;
+  private readonly limites: LimitesFalhas;
+  private proximaLimpeza = 0;
+
+  constructor(db: Kysely<BancoDados>, limites: LimitesFalhas) {
+    this.db = db;
+    this.limites = limites;
   }
 
   /**
    * Milliseconds until this token may be checked from this address again; 0 when it may now.
    * `digestoToken` stands for the token, which is not kept.
    */
-  espera(endereco: string, digestoToken: string, agora: number): number {
-    return Math.max(
-      this.porToken.espera(`${endereco}\n${digestoToken}`, agora),
-      this.porEndereco.espera(endereco, agora),
+  async espera(endereco: string, digestoToken: string, agora: number): Promise<number> {
+    const porEndereco = chaveEndereco(endereco);
+    const janelas = await repositorio.buscarJanelas(
+      this.db,
+      [chaveToken(endereco, digestoToken), porEndereco],
+      iso(agora),
     );
+    let espera = 0;
+    for (const { chave, ate, falhas } of janelas) {
+      const maximo = chave === porEndereco ? this.limites.porEndereco : this.limites.porToken;
+      if (falhas >= maximo) espera = Math.max(espera, Date.parse(ate) - agora);
+    }
+    return espera;
   }
 
-  registrar(endereco: string, digestoToken: string, agora: number): void {
-    this.porToken.registrar(`${endereco}\n${digestoToken}`, agora);
-    this.porEndereco.registrar(endereco, agora);
+  async registrar(endereco: string, digestoToken: string, agora: number): Promise<void> {
+    await repositorio.registrarFalha(
+      this.db,
+      [chaveToken(endereco, digestoToken), chaveEndereco(endereco)],
+      iso(agora),
+      iso(agora + JANELA_MS),
+    );
+    if (agora >= this.proximaLimpeza) {
+      this.proximaLimpeza = agora + INTERVALO_LIMPEZA_MS;
+      await repositorio.limparJanelas(this.db, iso(agora), MAXIMO_JANELAS);
+    }
   }
 }
+
+// Told apart by their first line: an address never holds a line break.
+const chaveEndereco = (endereco: string) => `endereco\n${endereco}`;
+const chaveToken = (endereco: string, digesto: string) => `token\n${endereco}\n${digesto}`;

@@ -11,7 +11,6 @@ import type {
   ResultadoRastreio,
 } from '../correios/rastreio/provedor.ts';
 import type { BancoDados } from '../db/tabelas.ts';
-import { MapaLimitado } from '../mapa_limitado.ts';
 import * as repositorio from '../repositories/objetos.repository.ts';
 import type { LinhaObjeto } from '../repositories/objetos.repository.ts';
 import { CorpoJson } from '../resposta_json.ts';
@@ -29,8 +28,6 @@ const CONSULTAS_SIMULTANEAS = 8;
  * meanwhile), so that an outage is not met with a call per parcel on every list request.
  */
 export const ESPERA_APOS_FALHA_MS = 2 * 60_000;
-/** Failed parcels remembered at once; past it the oldest failure is forgotten. */
-const MAXIMO_FALHAS = 100_000;
 
 export interface OpcoesRastreamento {
   db: Kysely<BancoDados>;
@@ -51,8 +48,6 @@ export class Rastreamento {
   private readonly opcoes: OpcoesRastreamento;
   /** One provider call per parcel at a time; others wait for the same answer. */
   private readonly emAndamento = new Map<string, Promise<LinhaObjeto | undefined>>();
-  /** Until when each parcel whose last call failed is left alone, oldest failure first. */
-  private readonly falhas = new MapaLimitado<string, number>({ maximo: MAXIMO_FALHAS });
   private readonly listas = new ListasGuardadas();
 
   constructor(opcoes: OpcoesRastreamento) {
@@ -61,13 +56,7 @@ export class Rastreamento {
 
   /** The counts of the user's unarchived parcels. */
   async resumo(uid: string): Promise<repositorio.ResumoObjetos> {
-    const guardado = this.listas.buscarResumo(uid);
-    if (guardado !== undefined) return guardado;
-    // Read before the counts, as for the lists: a change landing in between voids what is kept.
-    const versao = this.listas.versao(uid);
-    const resumo = await repositorio.buscarResumo(this.opcoes.db, uid);
-    this.listas.guardarResumo(uid, versao, resumo);
-    return resumo;
+    return repositorio.buscarResumo(this.opcoes.db, uid);
   }
 
   /**
@@ -75,20 +64,20 @@ export class Rastreamento {
    * kept reply while nothing changed); otherwise every parcel in it is asked for again.
    */
   async listar(uid: string, tipo: TipoLista, cached: boolean): Promise<CorpoJson> {
-    const agora = this.agora();
-    const guardada = cached ? this.listas.buscar(uid, tipo, agora) : undefined;
-    if (guardada !== undefined) return guardada;
-
     const { db } = this.opcoes;
-    const arquivados = tipo === 'arquivados';
+    const agora = this.agora();
     // The version is read before the rows: a change that lands in between makes the kept list
     // look older than it is, never newer.
-    let versao = this.listas.versao(uid);
+    let versao = await repositorio.buscarVersao(db, uid);
+    const guardada = cached ? this.listas.buscar(uid, tipo, versao, agora) : undefined;
+    if (guardada !== undefined) return guardada;
+
+    const arquivados = tipo === 'arquivados';
     let linhas = await repositorio.listarObjetos(db, uid, arquivados);
     const vencidas = cached ? linhas.filter((l) => !this.fresco(l, agora)) : linhas;
     if (vencidas.length > 0) {
       await this.atualizarVarios(vencidas);
-      versao = this.listas.versao(uid);
+      versao = await repositorio.buscarVersao(db, uid);
       linhas = await repositorio.listarObjetos(db, uid, arquivados);
     }
     const corpo = new CorpoJson(jsonListaObjetos(daLista(linhas, tipo)));
@@ -129,7 +118,6 @@ export class Rastreamento {
       maximo,
     );
     if (salvo === undefined) return undefined;
-    this.listas.marcarAlteracao(uid);
     // Deleted during the lookup, it is still answered as saved: the save did happen, before.
     const linha = salvo.novo
       ? ((await this.atualizar(salvo.objeto)) ?? salvo.objeto)
@@ -139,20 +127,12 @@ export class Rastreamento {
 
   /** False when the user does not track the code. */
   async definirArquivado(uid: string, codigo: string, arquivado: boolean): Promise<boolean> {
-    return this.alterado(
-      uid,
-      await repositorio.definirArquivado(this.opcoes.db, uid, codigo, arquivado),
-    );
+    return repositorio.definirArquivado(this.opcoes.db, uid, codigo, arquivado);
   }
 
   /** False when the user does not track the code. */
   async excluir(uid: string, codigo: string): Promise<boolean> {
-    return this.alterado(uid, await repositorio.excluirObjeto(this.opcoes.db, uid, codigo));
-  }
-
-  private alterado(uid: string, alterou: boolean): boolean {
-    if (alterou) this.listas.marcarAlteracao(uid);
-    return alterou;
+    return repositorio.excluirObjeto(this.opcoes.db, uid, codigo);
   }
 
   private agora(): number {
@@ -183,11 +163,11 @@ export class Rastreamento {
    * the stored copy, or none, which the reply shows with an "erro".
    */
   private atualizar(linha: LinhaObjeto): Promise<LinhaObjeto | undefined> {
+    if (this.suspensa(linha)) return Promise.resolve(linha);
     const chave = `${linha.uid}\n${linha.codigo}`;
-    if (this.esperando(chave)) return Promise.resolve(linha);
     let consulta = this.emAndamento.get(chave);
     if (consulta === undefined) {
-      consulta = this.consultar(linha, chave).finally(() => this.emAndamento.delete(chave));
+      consulta = this.consultar(linha).finally(() => this.emAndamento.delete(chave));
       this.emAndamento.set(chave, consulta);
     }
     return consulta;
@@ -205,18 +185,16 @@ export class Rastreamento {
     );
   }
 
-  private async consultar(linha: LinhaObjeto, chave: string): Promise<LinhaObjeto | undefined> {
+  private async consultar(linha: LinhaObjeto): Promise<LinhaObjeto | undefined> {
     const agora = this.opcoes.relogio();
     let resultado: ResultadoRastreio;
     try {
       resultado = await this.perguntar(linha, agora);
     } catch (erro) {
       this.opcoes.log.warn({ err: erro, codigo: linha.codigo }, 'consulta de rastreio falhou');
-      this.falhas.set(chave, this.agora() + ESPERA_APOS_FALHA_MS);
-      // Read again: the call may have taken long, and the parcel may be gone by now.
-      return repositorio.buscarObjeto(this.opcoes.db, linha.uid, linha.codigo);
+      // The parcel as it is now: the call may have taken long, and it may be gone by now.
+      return this.suspender(linha);
     }
-    this.falhas.delete(chave);
     return this.gravar(linha, resultado, agora);
   }
 
@@ -227,21 +205,29 @@ export class Rastreamento {
    * the parcel went meanwhile. Rejects when Correios fails, leaving the parcel as it was.
    */
   async atualizarEmSegundoPlano(linha: LinhaObjeto): Promise<AtualizacaoSegundoPlano | undefined> {
-    const chave = `${linha.uid}\n${linha.codigo}`;
     const agora = this.opcoes.relogio();
     let resultado: ResultadoRastreio;
     try {
       resultado = await this.perguntar(linha, agora);
     } catch (erro) {
-      this.falhas.set(chave, this.agora() + ESPERA_APOS_FALHA_MS);
+      await this.suspender(linha);
       throw erro;
     }
-    this.falhas.delete(chave);
     const aviso = randomUUID();
     const gravada = await this.gravar(linha, resultado, agora, aviso);
     if (gravada === undefined) return undefined;
     const novo = gravada.aviso_id === aviso ? movimentoMaisNovo(resultado.movimentacao) : undefined;
     return { linha: gravada, novo };
+  }
+
+  /** Leaves the parcel alone for a while, on every instance; the parcel as it is now. */
+  private suspender(linha: LinhaObjeto): Promise<LinhaObjeto | undefined> {
+    return repositorio.suspenderConsulta(
+      this.opcoes.db,
+      linha.uid,
+      linha.codigo,
+      new Date(this.agora() + ESPERA_APOS_FALHA_MS).toISOString(),
+    );
   }
 
   /** Asks the provider; rejects when the call fails or its answer is not one to store. */
@@ -270,16 +256,13 @@ export class Rastreamento {
       marca: marcaMovimentacao(resultado.movimentacao),
       aviso,
     });
-    this.listas.marcarAlteracao(linha.uid);
     return gravada;
   }
 
-  private esperando(chave: string): boolean {
-    const ate = this.falhas.get(chave);
-    if (ate === undefined) return false;
-    if (ate > this.agora()) return true;
-    this.falhas.delete(chave);
-    return false;
+  /** Whether a recent failure, on any instance, leaves the parcel alone for now. */
+  private suspensa(linha: LinhaObjeto): boolean {
+    const ate = linha.consulta_suspensa_ate;
+    return ate !== null && Date.parse(ate) > this.agora();
   }
 }
 

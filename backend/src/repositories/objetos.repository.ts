@@ -114,6 +114,38 @@ export async function buscarResumo(db: Db, uid: string): Promise<ResumoObjetos> 
   return linha ?? { todos: 0, pendentes: 0, entregues: 0 };
 }
 
+/**
+ * The version of the user's parcels: it changes with every change to them, in the same statement
+ * as the change. 0 for a user who never had one.
+ */
+export async function buscarVersao(db: Db, uid: string): Promise<number> {
+  const linha = await db
+    .selectFrom('resumos_objetos')
+    .select('versao')
+    .where('uid', '=', uid)
+    .executeTakeFirst();
+  return linha?.versao ?? 0;
+}
+
+/**
+ * Leaves the parcel alone until `ate` after a failed query; the parcel as it is now, or undefined
+ * when it is gone meanwhile.
+ */
+export async function suspenderConsulta(
+  db: Db,
+  uid: string,
+  codigo: string,
+  ate: string,
+): Promise<LinhaObjeto | undefined> {
+  return db
+    .updateTable('objetos')
+    .set({ consulta_suspensa_ate: ate })
+    .where('uid', '=', uid)
+    .where('codigo', '=', codigo)
+    .returningAll()
+    .executeTakeFirst();
+}
+
 /** Stores what Correios answered; undefined when the parcel is gone meanwhile. */
 export async function gravarRastreio(
   db: Db,
@@ -137,6 +169,7 @@ export async function gravarRastreio(
       ...(aviso !== undefined && {
         aviso_id: sql`case when arquivado = 0 and ${maisNova} then ${aviso} else aviso_id end`,
       }),
+      consulta_suspensa_ate: null,
     })
     .where('uid', '=', uid)
     .where('codigo', '=', codigo)
