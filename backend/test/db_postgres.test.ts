@@ -111,14 +111,16 @@ describe('PostgreSQL', () => {
         .executeTakeFirstOrThrow();
       expect(typeof objeto.id).toBe('number');
 
-      // The counts row is written only when a count can change, as on SQLite: a new history that
-      // leaves the parcel pending does not touch it (its row version stays).
+      // Any change to a parcel gives its user a new version (kept replies are voided by it); a new
+      // history that leaves the parcel pending changes no count.
       const versao = async () =>
         (
-          await sql<{
-            v: string;
-          }>`select xmin::text as v from resumos_objetos where uid = 'u1'`.execute(db)
-        ).rows[0]?.v;
+          await db
+            .selectFrom('resumos_objetos')
+            .select('versao')
+            .where('uid', '=', 'u1')
+            .executeTakeFirstOrThrow()
+        ).versao;
       const resumo = () =>
         db
           .selectFrom('resumos_objetos')
@@ -131,7 +133,8 @@ describe('PostgreSQL', () => {
         .updateTable('objetos')
         .set({ movimentacao: '[{}]', historico_concluido: 0, descricao: 'b' })
         .execute();
-      expect(await versao()).toBe(antes);
+      expect(await resumo()).toEqual({ todos: 1, pendentes: 1, entregues: 0 });
+      expect(await versao()).toBeGreaterThan(antes);
       await db.updateTable('objetos').set({ historico_concluido: 1 }).execute();
       expect(await resumo()).toEqual({ todos: 1, pendentes: 0, entregues: 1 });
       await db.updateTable('objetos').set({ arquivado: 1 }).execute();
@@ -139,7 +142,11 @@ describe('PostgreSQL', () => {
       await db.updateTable('objetos').set({ arquivado: 0, uid: 'u2' }).execute();
       expect(await resumo()).toEqual({ todos: 0, pendentes: 0, entregues: 0 });
       await db.deleteFrom('objetos').execute();
-      expect(await db.selectFrom('resumos_objetos').selectAll().orderBy('uid').execute()).toEqual([
+      const contagens = db
+        .selectFrom('resumos_objetos')
+        .select(['uid', 'todos', 'pendentes', 'entregues'])
+        .orderBy('uid');
+      expect(await contagens.execute()).toEqual([
         { uid: 'u1', todos: 0, pendentes: 0, entregues: 0 },
         { uid: 'u2', todos: 0, pendentes: 0, entregues: 0 },
       ]);
@@ -174,7 +181,11 @@ describe('PostgreSQL', () => {
 
     const db = await abrirBanco({ dialeto: 'postgres', url, conexoes: 2 });
     try {
-      expect(await db.selectFrom('resumos_objetos').selectAll().orderBy('uid').execute()).toEqual([
+      const contagens = db
+        .selectFrom('resumos_objetos')
+        .select(['uid', 'todos', 'pendentes', 'entregues'])
+        .orderBy('uid');
+      expect(await contagens.execute()).toEqual([
         { uid: 'ana', todos: 2, pendentes: 1, entregues: 1 },
         { uid: 'bia', todos: 0, pendentes: 0, entregues: 0 },
       ]);
