@@ -5,6 +5,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
+    /** Worker threads generating the load (0 or absent: the calling thread). */
+    workers?: number;
   }
   interface Histograma {
     average: number;

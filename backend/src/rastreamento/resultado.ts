@@ -18,7 +18,7 @@ export const Movimentacao = Type.Object({
   hora: Type.String({ pattern: PADRAO_HORA }),
 });
 
-const ResultadoValido = Type.Object({
+export const ResultadoValido = Type.Object({
   categoria: Type.String({ minLength: 1, maxLength: 100 }),
   movimentacao: Type.Array(Movimentacao, { maxItems: 500 }),
   concluido: Type.Boolean(),
