@@ -45,6 +45,7 @@ const temporario = fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-adversario-'))
 // ---- the largest values the schemas accept ----
 
 type Esquema = TSchema & {
+  type?: string;
   maxLength?: number;
   minLength?: number;
   maxItems?: number;
@@ -107,7 +108,11 @@ function maiorCotacao(): object {
     Object.fromEntries(
       Object.entries(CAMPOS_ITEM).map(([chave, tipo]) => [
         chave,
-        tipo === 'servico' ? servicos[i % servicos.length] : tipo === 'booleano' ? true : maiorTexto(itens[chave]!),
+        tipo === 'servico'
+          ? servicos[i % servicos.length]
+          : tipo === 'booleano'
+            ? true
+            : maiorTexto(itens[chave]!),
       ]),
     );
   const cotacao = {
@@ -337,7 +342,11 @@ async function principal(): Promise<number> {
     resumo,
     headersVizinho,
   );
-  mostrar(`GET /objetos/buscar_todos_nao_arquivados com ${QUANTAS} encomendas das maiores`, encomendas, calmo);
+  mostrar(
+    `GET /objetos/buscar_todos_nao_arquivados com ${QUANTAS} encomendas das maiores`,
+    encomendas,
+    calmo,
+  );
   return 0;
 }
 
