@@ -70,11 +70,7 @@ function variante(esquema: Esquema, tipo: string): Esquema {
   return achada;
 }
 
-let semente = 12345;
-function aleatorio(n: number): number {
-  semente = (semente * 1103515245 + 12345) % 2147483648;
-  return semente % n;
-}
+const aleatorio = (n: number) => Math.floor(Math.random() * n);
 
 // Random characters, so that compression cannot make the reply small by itself. Heaviest first.
 const CLASSES: readonly [string, () => string][] = [
@@ -187,14 +183,13 @@ async function guardarEncomendas(arquivo: string, uid: string): Promise<void> {
 }
 
 async function guardarCotacoes(base: string, u: Usuario): Promise<void> {
-  const cotacao = JSON.stringify(maiorCotacao());
   for (let feitas = 0; feitas < QUANTAS; feitas += 20) {
     await Promise.all(
       Array.from({ length: Math.min(20, QUANTAS - feitas) }, async () => {
         const r = await fetch(`${base}/api/cotacoes/`, {
           method: 'POST',
           headers: { ...como(u, false), 'content-type': 'application/json' },
-          body: cotacao,
+          body: JSON.stringify(maiorCotacao()),
         });
         if (r.status !== 200) throw new Error(`POST /cotacoes/ → ${r.status} ${await r.text()}`);
       }),

@@ -10,6 +10,7 @@ declare module 'autocannon' {
   }
   interface Histograma {
     average: number;
+    total: number;
     p50: number;
     p99: number;
   }

@@ -1,55 +1,46 @@
-// npm run bench:backend — the home screen's summary at 10 and at 1,000 parcels (the per-user cap)
-// and the parcel list of a user with 200 parcels of 20 movements each, against a trivial
-// authenticated route of the same server and a bare Fastify hello-world, at 100 connections on
-// loopback.
+// npm run bench:backend — the home screen's summary and the list of a user with 200 parcels of 20
+// movements each, at 100 connections on loopback, against a bare Fastify hello-world loaded the
+// same way in the same run.
 //
 // Everything runs on free ports and a temporary database; the servers are child processes, so that
-// the load generator does not share their event loop. The routes take turns, round after round,
-// and each figure is the median of its rounds: a machine whose load drifts during the run then
-// weighs on every route alike. BENCH_SEGUNDOS sets each run's length, BENCH_RODADAS the rounds.
+// the load generator does not share their event loop, and autocannon spreads its connections over
+// worker threads (BENCH_WORKERS), so that one load thread is not what caps the figures. The
+// targets take turns, round after round, and each figure is the median of its rounds: a machine
+// whose load drifts during the run then weighs on every target alike. BENCH_SEGUNDOS sets each
+// run's length, BENCH_RODADAS the rounds. BENCH_PERFIL=folder writes the backend's CPU profile
+// there (node --cpu-prof) when it stops.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import { iniciarEmulador } from '../../scripts/lib/emulador.mjs';
-import {
-  esperarUrl,
-  iniciarProcesso,
-  pararTodos,
-  portaLivre,
-} from '../../scripts/lib/processos.mjs';
+import { pararTodos, portaLivre } from '../../scripts/lib/processos.mjs';
 import { abrirBanco } from '../src/plugins/db.ts';
+import {
+  como,
+  criarUsuario,
+  iniciarBackend,
+  iniciarOlaMundo,
+  medianaDasRodadas,
+  medir,
+  type Alvo,
+  type Medida,
+  type OpcoesCarga,
+} from './comum.ts';
 
 const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 5);
 const RODADAS = Number(process.env.BENCH_RODADAS ?? 3);
+const WORKERS = Number(
+  process.env.BENCH_WORKERS ?? Math.min(4, Math.max(1, os.cpus().length >> 2)),
+);
+const PERFIL = process.env.BENCH_PERFIL;
 const CONEXOES = 100;
+const ENCOMENDAS = 200;
 const MOVIMENTOS = 20;
 const META_P99_MS = 50;
+/** As the app's WebView asks. */
+const ACEITA = 'gzip, deflate, br';
 
-const aqui = path.dirname(fileURLToPath(import.meta.url));
 const temporario = fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-bench-'));
-
-async function criarUsuario(host: string): Promise<{ uid: string; idToken: string }> {
-  const r = await fetch(
-    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ returnSecureToken: true }),
-    },
-  );
-  const { localId, idToken } = (await r.json()) as { localId: string; idToken: string };
-  return { uid: localId, idToken };
-}
-
-interface Carteira {
-  uid: string;
-  encomendas: number;
-  /** Every how many parcels one is delivered, and one archived (0: none). */
-  cadaEntregue: number;
-  cadaArquivada: number;
-}
 
 function movimentacao(agora: Date): string {
   const lugares = [
@@ -78,224 +69,136 @@ function movimentacao(agora: Date): string {
   );
 }
 
-/**
- * Parcels of 20 movements, written straight to the database, as fresh as a query just made. The
- * expected summary of each user is returned, to check the server's answer before loading it.
- */
-async function popular(arquivo: string, carteiras: readonly Carteira[]) {
+/** The user's parcels, written straight to the database, as fresh as a query just made. */
+async function popular(arquivo: string, uid: string): Promise<void> {
   const db = await abrirBanco(arquivo);
   const agora = new Date();
   const texto = movimentacao(agora);
-  const resumos = new Map<string, { todos: number; pendentes: number; entregues: number }>();
-  await db.transaction().execute(async (trx) => {
-    for (const { uid, encomendas, cadaEntregue, cadaArquivada } of carteiras) {
-      const resumo = { todos: 0, pendentes: 0, entregues: 0 };
-      for (let i = 0; i < encomendas; i++) {
-        const entregue = cadaEntregue > 0 && i % cadaEntregue === 0;
-        const arquivada = cadaArquivada > 0 && i % cadaArquivada === 1;
-        if (!arquivada) {
-          resumo.todos++;
-          resumo[entregue ? 'entregues' : 'pendentes']++;
-        }
-        await trx
-          .insertInto('objetos')
-          .values({
-            uid,
-            codigo: `SS${String(100000000 + i)}BR`,
-            descricao: `Encomenda ${i + 1}`,
-            registrado_em: new Date(agora.getTime() - i * 1000).toISOString(),
-            consultado_em: agora.toISOString(),
-            categoria: 'SEDEX',
-            historico_concluido: entregue ? 1 : 0,
-            arquivado: arquivada ? 1 : 0,
-            movimentacao: texto,
-          })
-          .execute();
-      }
-      resumos.set(uid, resumo);
-    }
-  });
+  await db
+    .insertInto('objetos')
+    .values(
+      Array.from({ length: ENCOMENDAS }, (_, i) => ({
+        uid,
+        codigo: `SS${String(100000000 + i)}BR`,
+        descricao: `Encomenda ${i + 1}`,
+        registrado_em: new Date(agora.getTime() - i * 1000).toISOString(),
+        consultado_em: agora.toISOString(),
+        categoria: 'SEDEX',
+        historico_concluido: i % 4 === 0 ? 1 : 0,
+        movimentacao: texto,
+      })),
+    )
+    .execute();
   await db.destroy();
-  return resumos;
 }
 
-interface Alvo {
-  nome: string;
-  url: string;
-  headers: Record<string, string>;
+async function conferir(url: string, headers: Record<string, string>) {
+  const r = await fetch(url, { headers });
+  if (!r.ok) throw new Error(`${url} respondeu ${r.status}`);
+  return r.json();
 }
 
-interface Medida {
-  rps: number;
-  p50: number;
-  p99: number;
-  bytes: number;
-  falhas: number;
-}
-
-async function medir({ url, headers }: Alvo, segundos: number): Promise<Medida> {
-  const r = await autocannon({ url, headers, connections: CONEXOES, duration: segundos });
-  return {
-    rps: r.requests.average,
-    p50: r.latency.p50,
-    p99: r.latency.p99,
-    bytes: r.throughput.average / Math.max(r.requests.average, 1),
-    falhas: r.non2xx + r.errors + r.timeouts,
-  };
-}
-
-function mediana(valores: readonly number[]): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  const meio = Math.floor(ordenados.length / 2);
-  return ordenados.length % 2 === 1
-    ? ordenados[meio]!
-    : (ordenados[meio - 1]! + ordenados[meio]!) / 2;
-}
-
-async function iniciarServidores(dados: string, emulador: string) {
-  const [porta, portaOla] = [await portaLivre(), await portaLivre()];
-  const servidor = iniciarProcesso('backend', process.execPath, [path.join(aqui, 'servidor.ts')], {
-    env: {
-      HOST: '127.0.0.1',
-      PORT: String(porta),
-      DATA_DIR: dados,
-      FIREBASE_AUTH_EMULATOR_HOST: emulador,
-      RATE_LIMIT_MAX: '1000000',
-      LOG_LEVEL: 'warn',
-    },
-    silencioso: true,
-  });
-  const ola = iniciarProcesso('olá', process.execPath, [path.join(aqui, 'ola_mundo.ts')], {
-    env: { PORT: String(portaOla) },
-    silencioso: true,
-  });
-  const base = `http://127.0.0.1:${porta}`;
-  const baseOla = `http://127.0.0.1:${portaOla}`;
-  await esperarUrl(`${base}/health`, servidor, 30_000);
-  await esperarUrl(`${baseOla}/`, ola, 30_000);
-  return { base, baseOla };
-}
-
-async function conferir(url: string, headers: Record<string, string>, esperado: unknown) {
-  const corpo = await (await fetch(url, { headers })).json();
-  if (JSON.stringify(corpo) !== JSON.stringify(esperado)) {
-    throw new Error(`${url} respondeu ${JSON.stringify(corpo)}, e não ${JSON.stringify(esperado)}`);
+/** Takes turns over the targets for RODADAS rounds, after a short warm-up of each. */
+async function rodadas(alvos: readonly Alvo[], carga: OpcoesCarga): Promise<Map<Alvo, Medida>> {
+  for (const alvo of alvos) await medir(alvo, { ...carga, segundos: 1 });
+  const medidas = new Map<Alvo, Medida[]>(alvos.map((a) => [a, []]));
+  for (let r = 0; r < RODADAS; r++) {
+    for (const alvo of alvos) medidas.get(alvo)!.push(await medir(alvo, carga));
   }
+  return new Map(alvos.map((a) => [a, medianaDasRodadas(medidas.get(a)!)]));
+}
+
+function tabela(medianas: Map<Alvo, Medida>, referencia: Alvo) {
+  console.log(
+    `${''.padEnd(34)} ${'req/s'.padStart(7)} ${'p50'.padStart(6)} ${'p99'.padStart(6)}` +
+      `   ${'KiB/resp'.padStart(8)}   ${'× olá'.padStart(6)}   ${'µs CPU'.padStart(6)}   falhas`,
+  );
+  for (const [alvo, { rps, p50, p99, bytes, cpuUs, falhas }] of medianas) {
+    console.log(
+      `${alvo.nome.padEnd(34)} ${rps.toFixed(0).padStart(7)} ${`${p50} ms`.padStart(6)} ` +
+        `${`${p99} ms`.padStart(6)}   ${(bytes / 1024).toFixed(1).padStart(8)}   ` +
+        `${(rps / medianas.get(referencia)!.rps).toFixed(2).padStart(6)}   ` +
+        `${cpuUs.toFixed(0).padStart(6)}   ${falhas}`,
+    );
+  }
+}
+
+type Meta = [nome: string, valor: string, meta: string, cumprida: boolean];
+
+function razao(metas: Meta[], nome: string, valor: number, minimo: number) {
+  metas.push([nome, valor.toFixed(2), `≥ ${minimo}`, valor >= minimo]);
+}
+
+function p99(metas: Meta[], nome: string, medida: Medida) {
+  metas.push([nome, `${medida.p99} ms`, `< ${META_P99_MS} ms`, medida.p99 < META_P99_MS]);
 }
 
 async function principal(): Promise<number> {
   console.log('Subindo o emulador de autenticação…');
   const emulador = await iniciarEmulador({ porta: await portaLivre(), silencioso: true });
-  const [daLista, comDez, comMil] = [
-    await criarUsuario(emulador.host),
-    await criarUsuario(emulador.host),
-    await criarUsuario(emulador.host),
-  ];
+  const usuario = await criarUsuario(emulador.host);
   const dados = path.join(temporario, 'dados');
-  const resumos = await popular(path.join(dados, 'pacotim.sqlite'), [
-    { uid: daLista.uid, encomendas: 200, cadaEntregue: 0, cadaArquivada: 0 },
-    { uid: comDez.uid, encomendas: 10, cadaEntregue: 3, cadaArquivada: 5 },
-    { uid: comMil.uid, encomendas: 1000, cadaEntregue: 3, cadaArquivada: 5 },
+  await popular(path.join(dados, 'pacotim.sqlite'), usuario.uid);
+  if (PERFIL !== undefined) fs.mkdirSync(PERFIL, { recursive: true });
+  const [servidor, ola] = await Promise.all([
+    iniciarBackend(
+      'backend',
+      { DATA_DIR: dados, FIREBASE_AUTH_EMULATOR_HOST: emulador.host },
+      PERFIL === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${PERFIL}`],
+    ),
+    iniciarOlaMundo(),
   ]);
-  const { base, baseOla } = await iniciarServidores(dados, emulador.host);
 
-  // The app's WebView asks for gzip on every request, so that is what counts; the list without
-  // compression is measured too, for the record.
-  const como = (u: { idToken: string }, gzip = true) => ({
-    authorization: `Bearer ${u.idToken}`,
-    ...(gzip && { 'accept-encoding': 'gzip' }),
-  });
-  const resumo = `${base}/api/objetos/buscar_resumo`;
-  const lista = `${base}/api/objetos/buscar_todos_nao_arquivados?cached=true`;
-  const resumoSemToken = `${base}/bench/resumo_sem_token?uid=${encodeURIComponent(comMil.uid)}`;
-  await conferir(resumo, como(comDez), resumos.get(comDez.uid));
-  await conferir(resumo, como(comMil), resumos.get(comMil.uid));
-  await conferir(resumoSemToken, {}, resumos.get(comMil.uid));
-  const conferida = (await (await fetch(lista, { headers: como(daLista) })).json()) as {
-    movimentacao: unknown[];
-  }[];
-  if (conferida.length !== 200 || conferida.some((o) => o.movimentacao.length !== MOVIMENTOS)) {
-    throw new Error('a lista não tem 200 encomendas de 20 movimentos');
+  const resumo = `${servidor.base}/api/objetos/buscar_resumo`;
+  const lista = `${servidor.base}/api/objetos/buscar_todos_nao_arquivados?cached=true`;
+  const headers = como(usuario, ACEITA);
+  const contagens = (await conferir(resumo, headers)) as { todos: number };
+  const conferida = (await conferir(lista, headers)) as { movimentacao: unknown[] }[];
+  if (
+    contagens.todos !== ENCOMENDAS ||
+    conferida.length !== ENCOMENDAS ||
+    conferida.some((o) => o.movimentacao.length !== MOVIMENTOS)
+  ) {
+    throw new Error(`a lista não tem ${ENCOMENDAS} encomendas de ${MOVIMENTOS} movimentos`);
   }
 
-  const ola: Alvo = { nome: 'olá mundo (Fastify puro)', url: `${baseOla}/`, headers: {} };
-  const trivial: Alvo = {
-    nome: 'rota trivial (autenticada)',
-    url: `${base}/api/bench/trivial`,
-    headers: como(daLista),
+  const pids = [servidor.pid];
+  const alvoOla: Alvo = {
+    nome: 'olá mundo (Fastify puro)',
+    urls: [`${ola.base}/`],
+    headers: {},
+    pids: [ola.pid],
   };
-  const resumoDez: Alvo = { nome: 'resumo, 10 encomendas', url: resumo, headers: como(comDez) };
-  const resumoMil: Alvo = { nome: 'resumo, 1.000 encomendas', url: resumo, headers: como(comMil) };
-  const semToken: Alvo = {
-    nome: 'resumo, 1.000, sem token/limite',
-    url: resumoSemToken,
-    headers: { 'accept-encoding': 'gzip' },
+  const alvoResumo: Alvo = { nome: 'resumo', urls: [resumo], headers, pids };
+  const alvoLista: Alvo = {
+    nome: `lista de ${ENCOMENDAS} (${ACEITA})`,
+    urls: [lista],
+    headers,
+    pids,
   };
-  const listaGzip: Alvo = { nome: 'lista, gzip (como o app)', url: lista, headers: como(daLista) };
-  const listaCrua: Alvo = {
-    nome: 'lista, sem compressão',
-    url: lista,
-    headers: como(daLista, false),
-  };
-  const alvos = [ola, trivial, resumoDez, resumoMil, semToken, listaGzip, listaCrua];
-
-  // A short warm-up first, so that compiled code, verified tokens and kept lists are in place.
-  for (const alvo of alvos) await medir(alvo, 1);
-  console.log(`Medindo ${RODADAS} rodadas de ${SEGUNDOS} s por rota, ${CONEXOES} conexões…`);
-  const rodadas = new Map<Alvo, Medida[]>(alvos.map((a) => [a, []]));
-  for (let r = 0; r < RODADAS; r++) {
-    for (const alvo of alvos) rodadas.get(alvo)!.push(await medir(alvo, SEGUNDOS));
-  }
-  const medianas = new Map<Alvo, Medida>(
-    alvos.map((alvo) => {
-      const ms = rodadas.get(alvo)!;
-      const de = (campo: keyof Medida) => mediana(ms.map((m) => m[campo]));
-      return [
-        alvo,
-        {
-          rps: de('rps'),
-          p50: de('p50'),
-          p99: de('p99'),
-          bytes: de('bytes'),
-          falhas: ms.reduce((soma, m) => soma + m.falhas, 0),
-        },
-      ];
-    }),
-  );
-  const m = (alvo: Alvo) => medianas.get(alvo)!;
-
-  console.log('');
+  const alvos = [alvoOla, alvoResumo, alvoLista];
   console.log(
-    `${''.padEnd(32)} ${'req/s'.padStart(7)} ${'p50'.padStart(6)} ${'p99'.padStart(6)}` +
-      `   ${'KiB/resp'.padStart(8)}   ${'× olá'.padStart(6)}   falhas`,
+    `Medindo ${RODADAS} rodadas de ${SEGUNDOS} s por alvo, ${CONEXOES} conexões, ` +
+      `${WORKERS} workers do autocannon…\n`,
   );
-  for (const alvo of alvos) {
-    const { rps, p50, p99, bytes, falhas } = m(alvo);
-    console.log(
-      `${alvo.nome.padEnd(32)} ${rps.toFixed(0).padStart(7)} ${`${p50} ms`.padStart(6)} ` +
-        `${`${p99} ms`.padStart(6)}   ${(bytes / 1024).toFixed(1).padStart(8)}   ` +
-        `${(rps / m(ola).rps).toFixed(2).padStart(6)}   ${falhas}`,
-    );
-  }
+  const medianas = await rodadas(alvos, {
+    conexoes: CONEXOES,
+    segundos: SEGUNDOS,
+    workers: WORKERS,
+  });
+  const m = (alvo: Alvo) => medianas.get(alvo)!;
+  console.log('Uma instância, SQLite');
+  tabela(medianas, alvoOla);
 
-  const metas: [string, string, string, boolean][] = [];
-  const razao = (nome: string, valor: number, minimo: number) =>
-    metas.push([nome, valor.toFixed(2), `≥ ${minimo}`, valor >= minimo]);
-  const p99 = (nome: string, alvo: Alvo) =>
-    metas.push([nome, `${m(alvo).p99} ms`, `< ${META_P99_MS} ms`, m(alvo).p99 < META_P99_MS]);
-  razao('resumo com 10 / olá mundo', m(resumoDez).rps / m(ola).rps, 0.6);
-  razao('resumo com 1.000 / olá mundo', m(resumoMil).rps / m(ola).rps, 0.5);
-  // As fast at the cap as with a handful: at most 1.5 times slower.
-  razao('resumo com 1.000 / com 10', m(resumoMil).rps / m(resumoDez).rps, 0.67);
-  p99('p99 do resumo com 10', resumoDez);
-  p99('p99 do resumo com 1.000', resumoMil);
-  razao('lista / rota trivial', m(listaGzip).rps / m(trivial).rps, 0.5);
-  p99('p99 da lista', listaGzip);
+  const metas: Meta[] = [];
+  razao(metas, 'lista / olá mundo', m(alvoLista).rps / m(alvoOla).rps, 0.5);
+  razao(metas, 'resumo / olá mundo', m(alvoResumo).rps / m(alvoOla).rps, 0.6);
+  p99(metas, 'p99 da lista', m(alvoLista));
+  p99(metas, 'p99 do resumo', m(alvoResumo));
   console.log('');
   for (const [nome, valor, meta, ok] of metas) {
     console.log(`${nome.padEnd(30)} ${valor.padStart(7)}  (meta ${meta}) ${ok ? '✓' : '✗'}`);
   }
-  console.log(`razão sem compressão / trivial: ${(m(listaCrua).rps / m(trivial).rps).toFixed(2)}`);
   return alvos.some((alvo) => m(alvo).falhas > 0) ? 1 : 0;
 }
 

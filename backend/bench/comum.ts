@@ -71,7 +71,7 @@ export async function iniciarBackend(
 }
 
 /** The bare Fastify hello-world, the yardstick. */
-export async function iniciarOlaMundo(): Promise<string> {
+export async function iniciarOlaMundo(): Promise<Servidor> {
   const porta = await portaLivre();
   const processo = iniciarProcesso('olá', process.execPath, [path.join(aqui, 'ola_mundo.ts')], {
     env: { PORT: String(porta) },
@@ -79,7 +79,7 @@ export async function iniciarOlaMundo(): Promise<string> {
   });
   const base = `http://127.0.0.1:${porta}`;
   await esperarUrl(`${base}/`, processo, 30_000);
-  return base;
+  return { base, pid: processo.filho.pid! };
 }
 
 export interface Alvo {
@@ -87,6 +87,8 @@ export interface Alvo {
   /** One URL, or several that the load is split across (one instance each). */
   urls: readonly string[];
   headers: Record<string, string>;
+  /** The server processes behind the URLs, whose CPU time is counted per request. */
+  pids?: readonly number[];
 }
 
 export interface Medida {
@@ -96,6 +98,11 @@ export interface Medida {
   /** Bytes per reply, headers included. */
   bytes: number;
   falhas: number;
+  /**
+   * CPU time the servers spent per request, in microseconds (0 when unknown): what a request
+   * costs, whatever else the machine is busy with.
+   */
+  cpuUs: number;
 }
 
 export interface OpcoesCarga {
@@ -123,6 +130,7 @@ async function carga(url: string, headers: Record<string, string>, opcoes: Opcoe
  */
 export async function medir(alvo: Alvo, opcoes: OpcoesCarga): Promise<Medida> {
   const n = alvo.urls.length;
+  const cpuAntes = (alvo.pids ?? []).map(tempoCpu);
   const resultados = await Promise.all(
     alvo.urls.map((url) =>
       carga(url, alvo.headers, {
@@ -134,7 +142,10 @@ export async function medir(alvo: Alvo, opcoes: OpcoesCarga): Promise<Medida> {
   );
   const rps = resultados.reduce((s, r) => s + r.requests.average, 0);
   const bytes = resultados.reduce((s, r) => s + r.throughput.average, 0);
+  const pedidos = resultados.reduce((s, r) => s + r.requests.total, 0);
+  const cpu = (alvo.pids ?? []).reduce((s, pid, i) => s + tempoCpu(pid) - cpuAntes[i]!, 0);
   return {
+    cpuUs: pedidos > 0 ? (cpu * 1e6) / pedidos : 0,
     rps,
     p50: Math.max(...resultados.map((r) => r.latency.p50)),
     p99: Math.max(...resultados.map((r) => r.latency.p99)),
@@ -142,6 +153,15 @@ export async function medir(alvo: Alvo, opcoes: OpcoesCarga): Promise<Medida> {
     falhas: resultados.reduce((s, r) => s + r.non2xx + r.errors + r.timeouts, 0),
   };
 }
+
+/** CPU seconds the process has used so far, user and system (Linux). */
+export function tempoCpu(pid: number): number {
+  const campos = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  // utime and stime, the 14th and 15th fields, counted from the state (the 3rd).
+  return (Number(campos[11]) + Number(campos[12])) / TIQUES_POR_SEGUNDO;
+}
+/** Linux's USER_HZ, the unit of /proc/<pid>/stat times, is 100 on every common build. */
+const TIQUES_POR_SEGUNDO = 100;
 
 export function mediana(valores: readonly number[]): number {
   const ordenados = [...valores].sort((a, b) => a - b);
@@ -159,6 +179,7 @@ export function medianaDasRodadas(rodadas: readonly Medida[]): Medida {
     p50: de('p50'),
     p99: de('p99'),
     bytes: de('bytes'),
+    cpuUs: de('cpuUs'),
     falhas: rodadas.reduce((soma, m) => soma + m.falhas, 0),
   };
 }

@@ -28,6 +28,18 @@ export const OPCOES_GZIP = { level: 6 };
  */
 export function escolherCodificacao(cabecalho: string | undefined): Codificacao | undefined {
   if (cabecalho === undefined || cabecalho === '') return undefined;
+  // Clients send a handful of different headers, each on every request: read each once.
+  if (escolhidas.has(cabecalho)) return escolhidas.get(cabecalho);
+  if (escolhidas.size >= CABECALHOS_LEMBRADOS) escolhidas.clear();
+  const escolhida = ler(cabecalho);
+  escolhidas.set(cabecalho, escolhida);
+  return escolhida;
+}
+
+const CABECALHOS_LEMBRADOS = 100;
+const escolhidas = new Map<string, Codificacao | undefined>();
+
+function ler(cabecalho: string): Codificacao | undefined {
   const pesos = new Map<string, number>();
   for (const parte of cabecalho.split(',')) {
     const [nome = '', ...parametros] = parte.split(';').map((p) => p.trim().toLowerCase());

@@ -51,9 +51,22 @@ export class Rastreamento {
   /** Until when each parcel whose last call failed is left alone, oldest failure first. */
   private readonly falhas = new MapaLimitado<string, number>({ maximo: MAXIMO_FALHAS });
   private readonly listas = new ListasGuardadas();
+  /** The reply text of each kept counts object, gone with it. */
+  private readonly jsonResumos = new WeakMap<repositorio.ResumoObjetos, string>();
 
   constructor(opcoes: OpcoesRastreamento) {
     this.opcoes = opcoes;
+  }
+
+  /** The counts as the reply's JSON, written once per kept counts. */
+  async resumoJson(uid: string): Promise<string> {
+    const resumo = await this.resumo(uid);
+    let json = this.jsonResumos.get(resumo);
+    if (json === undefined) {
+      json = `{"todos":${resumo.todos},"pendentes":${resumo.pendentes},"entregues":${resumo.entregues}}`;
+      this.jsonResumos.set(resumo, json);
+    }
+    return json;
   }
 
   /** The counts of the user's unarchived parcels. */

@@ -53,8 +53,12 @@ export const objetosRoutes: FastifyPluginAsyncTypebox<OpcoesObjetos> = async (ap
 
   app.get(
     '/buscar_resumo',
-    { schema: { response: { 200: ResumoEncomendas, ...respostasErroApi } } },
-    async (request) => rastreamento.resumo(request.uid),
+    {
+      schema: { response: { 200: ResumoEncomendas, ...respostasErroApi } },
+      // Three counts: always far below what is worth compressing.
+      compress: false,
+    },
+    async (request, reply) => enviarTexto(reply, await rastreamento.resumoJson(request.uid)),
   );
 
   app.get(
