@@ -163,20 +163,36 @@ function somarVitest(arquivo, pasta, nome) {
   if (!r) return;
   // Under a name filter Vitest reports the tests it left out as skipped: those are not skips.
   const padrao = nome ? new RegExp(nome) : undefined;
+  // Per project too, when the suite has several (the backend, once per database): each must be
+  // seen to have run.
+  const porProjeto = new Map();
+  const contar = (t, estado) => {
+    contagem[estado] += 1;
+    if (!t.projeto) return;
+    const p = porProjeto.get(t.projeto) ?? { passed: 0, failed: 0, skipped: 0 };
+    p[estado] += 1;
+    porProjeto.set(t.projeto, p);
+  };
   for (const t of r.testes) {
-    if (t.estado === 'passed') contagem.passed += 1;
-    else if (t.estado === 'failed' || t.estado === 'pending') contagem.failed += 1;
+    if (t.estado === 'passed') contar(t, 'passed');
+    else if (t.estado === 'failed' || t.estado === 'pending') contar(t, 'failed');
     // Vitest 5 matches `-t` against the titles joined by " > ".
     else if (!padrao || padrao.test(t.titulos.join(' > '))) {
-      contagem.skipped += 1;
+      contar(t, 'skipped');
+      const projeto = t.projeto ? ` [${t.projeto}]` : '';
       pulados.push({
-        onde: `${pasta}/${t.arquivo}${t.linha ? `:${t.linha}` : ''}`,
+        onde: `${pasta}/${t.arquivo}${t.linha ? `:${t.linha}` : ''}${projeto}`,
         nome: t.titulos.join(' › '),
         motivo: t.nota || `${SEM_MOTIVO} (it.skip ou skipIf; ctx.skip('motivo') o diria)`,
       });
     }
   }
   contagem.failed += r.falhasDeArquivo.length + r.errosSoltos;
+  for (const [projeto, p] of porProjeto) {
+    console.log(
+      `  ${pasta} [${projeto}]: ${p.passed} passed, ${p.failed} failed, ${p.skipped} skipped`,
+    );
+  }
 }
 
 function somarPlaywright(arquivo) {
@@ -302,7 +318,8 @@ async function principal() {
       authHost: emulador.host,
       dataDir: path.join(temporario, 'dados'),
       origens: [appUrl],
-      env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000' },
+      // The browser tests read the stack's SQLite file: a DATABASE_URL of the caller's is not it.
+      env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '100000', DATABASE_URL: undefined },
       silencioso: true,
     }),
   );

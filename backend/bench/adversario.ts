@@ -159,7 +159,7 @@ function maioresMovimentos(): string {
 }
 
 async function guardarEncomendas(arquivo: string, uid: string): Promise<void> {
-  const db = await abrirBanco(arquivo);
+  const db = await abrirBanco({ dialeto: 'sqlite', arquivo });
   const propriedades = (ResultadoValido as Esquema).properties!;
   const agora = new Date();
   await db.transaction().execute(async (trx) => {

@@ -1,6 +1,8 @@
 // npm run bench:backend — the home screen's summary and the list of a user with 200 parcels of 20
 // movements each, at 100 connections on loopback, against a bare Fastify hello-world loaded the
-// same way in the same run.
+// same way in the same run: one instance on SQLite, one on PostgreSQL, and two instances on that
+// one PostgreSQL database with the list's load split across them. BENCH_BANCOS=sqlite (or
+// postgres) runs only that one.
 //
 // Everything runs on free ports and a temporary database; the servers are child processes, so that
 // the load generator does not share their event loop, and autocannon spreads its connections over
@@ -13,11 +15,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { iniciarEmulador } from '../../scripts/lib/emulador.mjs';
+import { iniciarPostgres } from '../../scripts/lib/postgres.mjs';
 import { pararTodos, portaLivre } from '../../scripts/lib/processos.mjs';
-import { abrirBanco } from '../src/plugins/db.ts';
+import { abrirBanco, type DestinoBanco } from '../src/plugins/db.ts';
 import {
   como,
   criarUsuario,
+  type Servidor,
+  type Usuario,
   iniciarBackend,
   iniciarOlaMundo,
   medianaDasRodadas,
@@ -29,9 +34,8 @@ import {
 
 const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 5);
 const RODADAS = Number(process.env.BENCH_RODADAS ?? 3);
-const WORKERS = Number(
-  process.env.BENCH_WORKERS ?? Math.min(4, Math.max(1, os.cpus().length >> 2)),
-);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+const BANCOS = (process.env.BENCH_BANCOS ?? 'sqlite,postgres').split(',');
 const PERFIL = process.env.BENCH_PERFIL;
 const CONEXOES = 100;
 const ENCOMENDAS = 200;
@@ -70,8 +74,8 @@ function movimentacao(agora: Date): string {
 }
 
 /** The user's parcels, written straight to the database, as fresh as a query just made. */
-async function popular(arquivo: string, uid: string): Promise<void> {
-  const db = await abrirBanco(arquivo);
+async function popular(destino: DestinoBanco, uid: string): Promise<void> {
+  const db = await abrirBanco(destino);
   const agora = new Date();
   const texto = movimentacao(agora);
   await db
@@ -110,12 +114,12 @@ async function rodadas(alvos: readonly Alvo[], carga: OpcoesCarga): Promise<Map<
 
 function tabela(medianas: Map<Alvo, Medida>, referencia: Alvo) {
   console.log(
-    `${''.padEnd(34)} ${'req/s'.padStart(7)} ${'p50'.padStart(6)} ${'p99'.padStart(6)}` +
+    `${''.padEnd(40)} ${'req/s'.padStart(7)} ${'p50'.padStart(6)} ${'p99'.padStart(6)}` +
       `   ${'KiB/resp'.padStart(8)}   ${'× olá'.padStart(6)}   ${'µs CPU'.padStart(6)}   falhas`,
   );
   for (const [alvo, { rps, p50, p99, bytes, cpuUs, falhas }] of medianas) {
     console.log(
-      `${alvo.nome.padEnd(34)} ${rps.toFixed(0).padStart(7)} ${`${p50} ms`.padStart(6)} ` +
+      `${alvo.nome.padEnd(40)} ${rps.toFixed(0).padStart(7)} ${`${p50} ms`.padStart(6)} ` +
         `${`${p99} ms`.padStart(6)}   ${(bytes / 1024).toFixed(1).padStart(8)}   ` +
         `${(rps / medianas.get(referencia)!.rps).toFixed(2).padStart(6)}   ` +
         `${cpuUs.toFixed(0).padStart(6)}   ${falhas}`,
@@ -133,50 +137,109 @@ function p99(metas: Meta[], nome: string, medida: Medida) {
   metas.push([nome, `${medida.p99} ms`, `< ${META_P99_MS} ms`, medida.p99 < META_P99_MS]);
 }
 
+interface Instancias {
+  nome: string;
+  resumo: Alvo;
+  lista: Alvo;
+}
+
+/** The backend's instances on one database, with the user's parcels written there first. */
+async function instancias(
+  nome: string,
+  destino: DestinoBanco,
+  env: Record<string, string>,
+  quantas: number,
+  usuario: Usuario,
+): Promise<Instancias[]> {
+  await popular(destino, usuario.uid);
+  const servidores = await Promise.all(
+    Array.from({ length: quantas }, (_, i) =>
+      iniciarBackend(
+        `${nome}-${i + 1}`,
+        env,
+        PERFIL === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${PERFIL}`],
+      ),
+    ),
+  );
+  const headers = como(usuario, ACEITA);
+  const alvos = (rotulo: string, escolhidos: readonly Servidor[]): Instancias => {
+    const pids = escolhidos.map((s) => s.pid);
+    const urls = (rota: string) => escolhidos.map((s) => `${s.base}/api/objetos/${rota}`);
+    return {
+      nome: rotulo,
+      resumo: { nome: `${rotulo}: resumo`, urls: urls('buscar_resumo'), headers, pids },
+      lista: {
+        nome: `${rotulo}: lista de ${ENCOMENDAS}`,
+        urls: urls('buscar_todos_nao_arquivados?cached=true'),
+        headers,
+        pids,
+      },
+    };
+  };
+  for (const servidor of servidores) await conferirDados(servidor, headers);
+  const uma = alvos(`${nome}, 1 instância`, servidores.slice(0, 1));
+  return quantas === 1 ? [uma] : [uma, alvos(`${nome}, ${quantas} instâncias`, servidores)];
+}
+
+async function conferirDados(servidor: Servidor, headers: Record<string, string>) {
+  const contagens = (await conferir(`${servidor.base}/api/objetos/buscar_resumo`, headers)) as {
+    todos: number;
+  };
+  const lista = (await conferir(
+    `${servidor.base}/api/objetos/buscar_todos_nao_arquivados?cached=true`,
+    headers,
+  )) as { movimentacao: unknown[] }[];
+  if (
+    contagens.todos !== ENCOMENDAS ||
+    lista.length !== ENCOMENDAS ||
+    lista.some((o) => o.movimentacao.length !== MOVIMENTOS)
+  ) {
+    throw new Error(`a lista não tem ${ENCOMENDAS} encomendas de ${MOVIMENTOS} movimentos`);
+  }
+}
+
 async function principal(): Promise<number> {
   console.log('Subindo o emulador de autenticação…');
   const emulador = await iniciarEmulador({ porta: await portaLivre(), silencioso: true });
   const usuario = await criarUsuario(emulador.host);
-  const dados = path.join(temporario, 'dados');
-  await popular(path.join(dados, 'pacotim.sqlite'), usuario.uid);
   if (PERFIL !== undefined) fs.mkdirSync(PERFIL, { recursive: true });
-  const [servidor, ola] = await Promise.all([
-    iniciarBackend(
-      'backend',
-      { DATA_DIR: dados, FIREBASE_AUTH_EMULATOR_HOST: emulador.host },
-      PERFIL === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${PERFIL}`],
-    ),
-    iniciarOlaMundo(),
-  ]);
+  const comum = { FIREBASE_AUTH_EMULATOR_HOST: emulador.host };
 
-  const resumo = `${servidor.base}/api/objetos/buscar_resumo`;
-  const lista = `${servidor.base}/api/objetos/buscar_todos_nao_arquivados?cached=true`;
-  const headers = como(usuario, ACEITA);
-  const contagens = (await conferir(resumo, headers)) as { todos: number };
-  const conferida = (await conferir(lista, headers)) as { movimentacao: unknown[] }[];
-  if (
-    contagens.todos !== ENCOMENDAS ||
-    conferida.length !== ENCOMENDAS ||
-    conferida.some((o) => o.movimentacao.length !== MOVIMENTOS)
-  ) {
-    throw new Error(`a lista não tem ${ENCOMENDAS} encomendas de ${MOVIMENTOS} movimentos`);
+  const grupos: Instancias[] = [];
+  if (BANCOS.includes('sqlite')) {
+    const dados = path.join(temporario, 'dados');
+    const destino: DestinoBanco = {
+      dialeto: 'sqlite',
+      arquivo: path.join(dados, 'pacotim.sqlite'),
+    };
+    grupos.push(
+      ...(await instancias('SQLite', destino, { ...comum, DATA_DIR: dados }, 1, usuario)),
+    );
   }
-
-  const pids = [servidor.pid];
+  if (BANCOS.includes('postgres')) {
+    console.log('Subindo o PostgreSQL…');
+    const postgres = await iniciarPostgres({ silencioso: true });
+    paradas.push(() => postgres.parar());
+    const url = await postgres.criarBanco('bench');
+    const destino: DestinoBanco = { dialeto: 'postgres', url, conexoes: 10 };
+    grupos.push(
+      ...(await instancias('PostgreSQL', destino, { ...comum, DATABASE_URL: url }, 2, usuario)),
+    );
+  }
+  const ola = await iniciarOlaMundo();
   const alvoOla: Alvo = {
     nome: 'olá mundo (Fastify puro)',
     urls: [`${ola.base}/`],
     headers: {},
     pids: [ola.pid],
   };
-  const alvoResumo: Alvo = { nome: 'resumo', urls: [resumo], headers, pids };
-  const alvoLista: Alvo = {
-    nome: `lista de ${ENCOMENDAS} (${ACEITA})`,
-    urls: [lista],
-    headers,
-    pids,
-  };
-  const alvos = [alvoOla, alvoResumo, alvoLista];
+  const umaInstancia = grupos.filter((g) => !/\d instâncias$/.test(g.nome));
+  const duas = grupos.find((g) => /\d instâncias$/.test(g.nome));
+  const alvos = [
+    alvoOla,
+    ...umaInstancia.flatMap((g) => [g.resumo, g.lista]),
+    ...(duas === undefined ? [] : [duas.lista]),
+  ];
   console.log(
     `Medindo ${RODADAS} rodadas de ${SEGUNDOS} s por alvo, ${CONEXOES} conexões, ` +
       `${WORKERS} workers do autocannon…\n`,
@@ -187,20 +250,28 @@ async function principal(): Promise<number> {
     workers: WORKERS,
   });
   const m = (alvo: Alvo) => medianas.get(alvo)!;
-  console.log('Uma instância, SQLite');
   tabela(medianas, alvoOla);
 
   const metas: Meta[] = [];
-  razao(metas, 'lista / olá mundo', m(alvoLista).rps / m(alvoOla).rps, 0.5);
-  razao(metas, 'resumo / olá mundo', m(alvoResumo).rps / m(alvoOla).rps, 0.6);
-  p99(metas, 'p99 da lista', m(alvoLista));
-  p99(metas, 'p99 do resumo', m(alvoResumo));
+  for (const g of umaInstancia) {
+    razao(metas, `${g.nome}: lista / olá mundo`, m(g.lista).rps / m(alvoOla).rps, 0.5);
+    razao(metas, `${g.nome}: resumo / olá mundo`, m(g.resumo).rps / m(alvoOla).rps, 0.6);
+    p99(metas, `${g.nome}: p99 da lista`, m(g.lista));
+    p99(metas, `${g.nome}: p99 do resumo`, m(g.resumo));
+  }
+  const umaPostgres = umaInstancia.find((g) => g.nome.startsWith('PostgreSQL'));
+  if (duas !== undefined && umaPostgres !== undefined) {
+    razao(metas, `${duas.nome} / 1, lista`, m(duas.lista).rps / m(umaPostgres.lista).rps, 1.6);
+  }
   console.log('');
   for (const [nome, valor, meta, ok] of metas) {
-    console.log(`${nome.padEnd(30)} ${valor.padStart(7)}  (meta ${meta}) ${ok ? '✓' : '✗'}`);
+    console.log(`${nome.padEnd(46)} ${valor.padStart(7)}  (meta ${meta}) ${ok ? '✓' : '✗'}`);
   }
   return alvos.some((alvo) => m(alvo).falhas > 0) ? 1 : 0;
 }
+
+/** What to stop besides the child processes. */
+const paradas: (() => Promise<void>)[] = [];
 
 let codigo = 1;
 try {
@@ -209,6 +280,7 @@ try {
   console.error(erro instanceof Error ? erro.stack : erro);
 } finally {
   await pararTodos();
+  for (const parar of paradas) await parar().catch(() => {});
   fs.rmSync(temporario, { recursive: true, force: true });
 }
 process.exit(codigo);

@@ -136,7 +136,8 @@ export async function medir(alvo: Alvo, opcoes: OpcoesCarga): Promise<Medida> {
       carga(url, alvo.headers, {
         ...opcoes,
         conexoes: Math.max(1, Math.round(opcoes.conexoes / n)),
-        workers: opcoes.workers === undefined ? undefined : Math.max(1, opcoes.workers / n),
+        workers:
+          opcoes.workers === undefined ? undefined : Math.max(1, Math.floor(opcoes.workers / n)),
       }),
     ),
   );

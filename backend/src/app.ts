@@ -7,7 +7,7 @@ import { compressaoPlugin } from './plugins/compressao.ts';
 import { correiosPlugin } from './plugins/correios.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { dadosIniciaisPlugin } from './plugins/dados_iniciais.ts';
-import { dbPlugin } from './plugins/db.ts';
+import { dbPlugin, destinoBanco } from './plugins/db.ts';
 import { encerramentoPlugin } from './plugins/encerramento.ts';
 import { errosPlugin } from './plugins/erros.ts';
 import { jsonPlugin } from './plugins/json.ts';
@@ -60,7 +60,7 @@ export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
   app.register(errosPlugin);
   app.register(jsonPlugin);
   app.register(compressaoPlugin);
-  app.register(dbPlugin, { arquivo: config.DB_FILE });
+  app.register(dbPlugin, { destino: destinoBanco(config) });
   app.register(dadosIniciaisPlugin);
   app.register(correiosPlugin, { config, provedores: opcoes.provedores });
   app.register(corsPlugin, { origens: config.CORS_ORIGINS });

@@ -21,8 +21,12 @@ export interface Config {
   readonly HOST: string;
   readonly PORT: number;
   readonly DATA_DIR: string;
-  /** Absolute path of the SQLite file, or ':memory:'. */
+  /** Absolute path of the SQLite file, or ':memory:'. Unused when DATABASE_URL is set. */
   readonly DB_FILE: string;
+  /** postgres:// URL of the PostgreSQL database; undefined means the SQLite file. */
+  readonly DATABASE_URL: string | undefined;
+  /** Connections to PostgreSQL each instance keeps at most. */
+  readonly DB_POOL_MAX: number;
   readonly CORS_ORIGINS: readonly string[];
   readonly FIREBASE_PROJECT_ID: string;
   /** host:port of the Auth emulator; undefined means the real Firebase. */
@@ -149,6 +153,25 @@ export function loadConfig(env: Ambiente = process.env): Config {
     );
   }
 
+  const urlBanco = (): string | undefined => {
+    const bruto = ler('DATABASE_URL');
+    if (bruto === undefined) return undefined;
+    let url: URL | undefined;
+    try {
+      url = new URL(bruto);
+    } catch {
+      url = undefined;
+    }
+    const ok = url?.protocol === 'postgres:' || url?.protocol === 'postgresql:';
+    // The password is never echoed back: only the scheme is said to be wrong.
+    if (!ok) {
+      problemas.push(
+        'DATABASE_URL: esperado postgres://usuário:senha@host:porta/banco (ou ausente, para o SQLite)',
+      );
+    }
+    return bruto;
+  };
+
   const emulador = ler('FIREBASE_AUTH_EMULATOR_HOST');
   if (emulador !== undefined && !/^[^\s:/]+:\d{1,5}$/.test(emulador)) {
     falhar('FIREBASE_AUTH_EMULATOR_HOST', 'esperado host:porta');
@@ -176,6 +199,8 @@ export function loadConfig(env: Ambiente = process.env): Config {
     PORT: inteiro('PORT', 8080, 0, 65535),
     DATA_DIR: dataDir,
     DB_FILE: dbFile,
+    DATABASE_URL: urlBanco(),
+    DB_POOL_MAX: inteiro('DB_POOL_MAX', 10, 1, 1000),
     CORS_ORIGINS: origens,
     FIREBASE_PROJECT_ID: texto(
       'FIREBASE_PROJECT_ID',

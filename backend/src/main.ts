@@ -27,6 +27,8 @@ export async function iniciar(config: Config, preparar?: (app: App) => void): Pr
     console.log(`Backend do Pacotim ouvindo em ${endereco}`);
   } catch (erro) {
     app.log.fatal({ err: erro }, 'o backend não pôde iniciar');
+    // Also plainly on stderr, whatever the log level: the operator needs the reason to fix it.
+    console.error(`o backend não pôde iniciar: ${erro instanceof Error ? erro.message : erro}`);
     await app.close().catch(() => {});
     process.exit(1);
   }

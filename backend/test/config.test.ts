@@ -28,6 +28,8 @@ describe('loadConfig', () => {
       OBJETOS_MAX: 1000,
       COTACOES_MAX: 1000,
       CORREIOS_LIMITE_SEGUNDOS: 10,
+      DATABASE_URL: undefined,
+      DB_POOL_MAX: 10,
     });
     expect(config.CORS_ORIGINS).toContain('capacitor://localhost');
     expect(fs.existsSync(path.join(RAIZ_REPOSITORIO, 'backend', 'package.json'))).toBe(true);
@@ -74,6 +76,7 @@ describe('loadConfig', () => {
     ['COTACOES_MAX', '1.5'],
     ['CORREIOS_LIMITE_SEGUNDOS', '0'],
     ['AUTH_FALHAS_ENDERECO_MAX', '0'],
+    ['DB_POOL_MAX', '0'],
     // Trusting every hop would let any client name its own address in X-Forwarded-For.
     ['TRUST_PROXY', 'true'],
     ['TRUST_PROXY', '1'],
@@ -92,6 +95,29 @@ describe('loadConfig', () => {
     ['::1,fd00::/8', ['::1', 'fd00::/8']],
   ])('reads TRUST_PROXY=%s', (valor, esperado) => {
     expect(loadConfig({ TRUST_PROXY: valor }).TRUST_PROXY).toEqual(esperado);
+  });
+
+  it('takes a PostgreSQL URL in DATABASE_URL and refuses anything else without echoing it', () => {
+    for (const url of [
+      'postgres://pacotim:s3nha@db.interno:5433/pacotim',
+      'postgresql:///pacotim',
+    ]) {
+      expect(loadConfig({ DATABASE_URL: url, DB_POOL_MAX: '25' })).toMatchObject({
+        DATABASE_URL: url,
+        DB_POOL_MAX: 25,
+      });
+    }
+    for (const url of ['mysql://pacotim:s3nha@db/pacotim', 'pacotim:s3nha@db/pacotim']) {
+      const erro = (() => {
+        try {
+          loadConfig({ DATABASE_URL: url });
+        } catch (e) {
+          return (e as Error).message;
+        }
+      })();
+      expect(erro).toMatch(/^Configuração inválida:[^]*DATABASE_URL: esperado postgres:\/\//);
+      expect(erro).not.toContain('s3nha');
+    }
   });
 
   it('asks for FIXTURE_FILE when a provider reads fixtures', () => {

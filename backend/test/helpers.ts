@@ -1,11 +1,15 @@
-// Shared by the backend tests: a server over a throw-away SQLite file and real ID tokens from
-// the Auth emulator.
+// Shared by the backend tests: a server over a throw-away database (a SQLite file, or a database
+// of its own on the run's PostgreSQL server) and real ID tokens from the Auth emulator.
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { inject } from 'vitest';
 import { buildApp, type App, type OpcoesApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
+import type { Dialeto } from '../src/db/dialeto.ts';
+import type { DestinoBanco } from '../src/plugins/db.ts';
 
 export const PROJETO = 'demo-pacotim';
 
@@ -31,13 +35,51 @@ export function configTeste(dataDir: string, env: Record<string, string> = {}): 
   });
 }
 
-/** A server over its own SQLite file; `fechar` closes it and deletes the file. */
+/** The database this run of the suite is on: each Vitest project sets its own. */
+export function dialetoTeste(): Dialeto {
+  return process.env.PACOTIM_TESTE_BANCO === 'postgres' ? 'postgres' : 'sqlite';
+}
+
+/**
+ * A new, empty database on the run's PostgreSQL server; its URL. Nothing drops it: the server and
+ * all its databases go away at the end of the run.
+ */
+export async function criarBanco(): Promise<string> {
+  const nome = `teste_${randomUUID().replaceAll('-', '')}`;
+  const cliente = new pg.Client({ connectionString: inject('postgresUrl') });
+  await cliente.connect();
+  try {
+    await cliente.query(`create database ${nome}`);
+  } finally {
+    await cliente.end();
+  }
+  const url = new URL(inject('postgresUrl'));
+  url.pathname = `/${nome}`;
+  return url.toString();
+}
+
+/** A fresh database of this run's kind, to open with `abrirBanco`: a file in `pasta`, or one on the server. */
+export async function destinoTeste(pasta: string): Promise<DestinoBanco> {
+  return dialetoTeste() === 'postgres'
+    ? { dialeto: 'postgres', url: await criarBanco(), conexoes: 10 }
+    : { dialeto: 'sqlite', arquivo: path.join(pasta, 'teste.sqlite') };
+}
+
+/** The settings that put a server on a fresh database of this run's kind (none for SQLite). */
+export async function envBancoNovo(): Promise<Record<string, string>> {
+  return dialetoTeste() === 'postgres' ? { DATABASE_URL: await criarBanco() } : {};
+}
+
+/**
+ * A server over its own database, SQLite or PostgreSQL as the run says; `fechar` closes it and
+ * deletes its folder.
+ */
 export async function criarAppTeste(
   env: Record<string, string> = {},
   opcoes: OpcoesApp = {},
 ): Promise<{ app: App; config: Config; fechar: () => Promise<void> }> {
   const pasta = pastaTemporaria();
-  const config = configTeste(pasta, env);
+  const config = configTeste(pasta, { ...(await envBancoNovo()), ...env });
   const app = buildApp(config, opcoes);
   return {
     app,

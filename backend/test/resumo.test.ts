@@ -1,12 +1,10 @@
-import { CompiledQuery, Kysely, type CompiledQuery as Consulta } from 'kysely';
-import { Migrator } from 'kysely/migration';
+import { CompiledQuery, type Kysely, type CompiledQuery as Consulta } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dialetoNodeSqlite } from '../src/db/node_sqlite.ts';
 import type { BancoDados } from '../src/db/tabelas.ts';
-import { provedorMigracoes } from '../src/migrations/index.ts';
+import { abrirBanco } from '../src/plugins/db.ts';
 import { buscarResumo } from '../src/repositories/objetos.repository.ts';
 import { appComUsuarios, arquivoFixture, type Cliente } from './api.ts';
-import { pastaTemporaria, removerPasta } from './helpers.ts';
+import { destinoTeste, dialetoTeste, pastaTemporaria, removerPasta } from './helpers.ts';
 
 const codigo = (n: number) => `QQ${String(100000000 + n)}BR`;
 const postado = { tipo: 'PO', status: '01', descricao: 'Objeto postado', diasAtras: 2 };
@@ -131,29 +129,29 @@ describe('the summary query', () => {
 
   beforeAll(async () => {
     pasta = pastaTemporaria();
-    db = new Kysely<BancoDados>({
-      dialect: dialetoNodeSqlite(`${pasta}/plano.sqlite`),
+    db = await abrirBanco(await destinoTeste(pasta), {
       log: (evento) => {
         if (evento.level === 'query') consultas.push(evento.query);
       },
     });
-    expect(
-      (await new Migrator({ db, provider: provedorMigracoes }).migrateToLatest()).error,
-    ).toBeUndefined();
     const movimentacao = JSON.stringify(Array.from({ length: 20 }, () => postado));
+    const objeto = (uid: string, n: number) => ({
+      uid,
+      codigo: codigo(n),
+      descricao: 'Encomenda',
+      registrado_em: '2026-03-02T12:00:00.000Z',
+      arquivado: n % 5 === 0 ? 1 : 0,
+      historico_concluido: n % 2,
+      movimentacao,
+    });
     await db
       .insertInto('objetos')
-      .values(
-        Array.from({ length: 300 }, (_, n) => ({
-          uid: n % 3 === 0 ? 'outra' : 'ana',
-          codigo: codigo(n),
-          descricao: 'Encomenda',
-          registrado_em: '2026-03-02T12:00:00.000Z',
-          arquivado: n % 5 === 0 ? 1 : 0,
-          historico_concluido: n % 2,
-          movimentacao,
-        })),
-      )
+      .values(Array.from({ length: 300 }, (_, n) => objeto(n % 3 === 0 ? 'outra' : 'ana', n)))
+      .execute();
+    // Enough users that a planner weighing a scan of the whole table against the key picks the key.
+    await db
+      .insertInto('objetos')
+      .values(Array.from({ length: 2000 }, (_, n) => objeto(`usuario ${n}`, n)))
       .execute();
     await db.executeQuery(CompiledQuery.raw('analyze'));
   });
@@ -162,19 +160,33 @@ describe('the summary query', () => {
     removerPasta(pasta);
   });
 
+  // A SQLite table without rowid is its primary key's tree: the search finds the counts in the
+  // index entry itself. PostgreSQL finds the row through its key's index. Either way nothing else
+  // is read, least of all the movements of objetos.
+  const PLANOS = {
+    sqlite: {
+      explicar: 'explain query plan',
+      plano: ['SEARCH resumos_objetos USING PRIMARY KEY (uid=?)'],
+    },
+    postgres: {
+      explicar: 'explain (costs off)',
+      plano: [
+        'Index Scan using resumos_objetos_pkey on resumos_objetos',
+        expect.stringMatching(/^ {2}Index Cond: \(uid = /),
+      ],
+    },
+  };
+
   it('reads one row of counts by its key and no parcel row at all', async () => {
     consultas.length = 0;
     expect(await buscarResumo(db, 'ana')).toEqual({ todos: 160, pendentes: 80, entregues: 80 });
     expect(await buscarResumo(db, 'ninguem')).toEqual({ todos: 0, pendentes: 0, entregues: 0 });
 
     const [consulta] = consultas;
-    const plano = await db.executeQuery<{ detail: string }>(
-      CompiledQuery.raw(`explain query plan ${consulta!.sql}`, [...consulta!.parameters]),
+    const { explicar, plano } = PLANOS[dialetoTeste()];
+    const linhas = await db.executeQuery<Record<string, string>>(
+      CompiledQuery.raw(`${explicar} ${consulta!.sql}`, [...consulta!.parameters]),
     );
-    // A table without rowid is its primary key's tree: the search finds the counts in the index
-    // entry itself, so nothing else is read, least of all the movements of objetos.
-    expect(plano.rows.map((l) => l.detail)).toEqual([
-      'SEARCH resumos_objetos USING PRIMARY KEY (uid=?)',
-    ]);
+    expect(linhas.rows.map((l) => l.detail ?? l['QUERY PLAN'])).toEqual(plano);
   });
 });

@@ -18,11 +18,18 @@ export default class RelatorVitest {
     for (const modulo of modulos) {
       const estado = modulo.state();
       if (estado === 'failed' && modulo.errors().length > 0) {
-        falhasDeArquivo.push(modulo.relativeModuleId);
+        falhasDeArquivo.push(
+          modulo.project.name
+            ? `${modulo.relativeModuleId} (${modulo.project.name})`
+            : modulo.relativeModuleId,
+        );
       }
       for (const teste of modulo.children.allTests()) {
         const resultado = teste.result();
         testes.push({
+          // A suite that runs its files on several projects (the backend, once per database)
+          // reports each file once per project: the name tells the runs apart.
+          projeto: modulo.project.name,
           arquivo: modulo.relativeModuleId,
           linha: teste.location?.line,
           titulos: titulos(teste),

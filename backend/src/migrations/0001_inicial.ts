@@ -1,12 +1,17 @@
 import { sql, type Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
+import { dialetoDe } from '../db/dialeto.ts';
 
 // Its own copy of the clock expression, not the repositories': a migration must go on building
 // the tables it built when it first ran, whatever live code changes later.
-const agora = sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
+const AGORA = {
+  sqlite: sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`,
+  postgres: sql`(to_char(now() at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))`,
+};
 
 export const inicial: Migration = {
   async up(db: Kysely<unknown>) {
+    const agora = AGORA[dialetoDe(db)];
     await db.schema
       .createTable('usuarios')
       .addColumn('uid', 'text', (c) => c.primaryKey())

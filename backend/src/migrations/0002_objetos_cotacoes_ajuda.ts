@@ -1,11 +1,17 @@
-import type { Kysely } from 'kysely';
+import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
+import { dialetoDe } from '../db/dialeto.ts';
 
 export const objetosCotacoesAjuda: Migration = {
   async up(db: Kysely<unknown>) {
+    // SQLite's rowid, never reused once deleted (autoincrement); PostgreSQL's identity, a bigint.
+    const postgres = dialetoDe(db) === 'postgres';
+    const tipoId = postgres ? 'bigint' : 'integer';
+    const id = (c: ColumnDefinitionBuilder) =>
+      postgres ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement();
     await db.schema
       .createTable('objetos')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', tipoId, id)
       .addColumn('uid', 'text', (c) => c.notNull())
       .addColumn('codigo', 'text', (c) => c.notNull())
       .addColumn('descricao', 'text', (c) => c.notNull())
@@ -26,7 +32,7 @@ export const objetosCotacoesAjuda: Migration = {
 
     await db.schema
       .createTable('cotacoes')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', tipoId, id)
       .addColumn('uid', 'text', (c) => c.notNull())
       .addColumn('titulo', 'text')
       .addColumn('parametros', 'text', (c) => c.notNull())

@@ -1,5 +1,6 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Migration } from 'kysely/migration';
+import { dialetoDe } from '../db/dialeto.ts';
 
 // The home screen asks for its three tab counts on every opening. Counting them means walking one
 // index entry per parcel (a user may have a thousand); reading them from one row costs the same
@@ -38,6 +39,7 @@ function subtrair(linha: 'new' | 'old') {
 
 export const resumoObjetos: Migration = {
   async up(db: Kysely<unknown>) {
+    if (dialetoDe(db) === 'postgres') return resumoPostgres(db);
     await sql`
       create table resumos_objetos (
         uid text primary key not null,
@@ -77,3 +79,81 @@ export const resumoObjetos: Migration = {
     `.execute(db);
   },
 };
+
+// The same table, counts and conditions on PostgreSQL, whose triggers call functions and whose
+// comparisons give booleans rather than 0/1. A plain table: its primary key's index finds the row.
+const contribuicaoPostgres = (linha: 'new' | 'old') => ({
+  todos: sql.raw(`(${linha}.arquivado = 0)::integer`),
+  pendentes: sql.raw(`(${linha}.arquivado = 0 and ${linha}.historico_concluido = 0)::integer`),
+  entregues: sql.raw(`(${linha}.arquivado = 0 and ${linha}.historico_concluido = 1)::integer`),
+});
+
+function somarPostgres(linha: 'new' | 'old') {
+  const c = contribuicaoPostgres(linha);
+  return sql`
+    insert into resumos_objetos (uid, todos, pendentes, entregues)
+    values (${sql.raw(`${linha}.uid`)}, ${c.todos}, ${c.pendentes}, ${c.entregues})
+    on conflict (uid) do update set
+      todos = resumos_objetos.todos + excluded.todos,
+      pendentes = resumos_objetos.pendentes + excluded.pendentes,
+      entregues = resumos_objetos.entregues + excluded.entregues;`;
+}
+
+function subtrairPostgres(linha: 'new' | 'old') {
+  const c = contribuicaoPostgres(linha);
+  return sql`
+    update resumos_objetos set
+      todos = todos - ${c.todos},
+      pendentes = pendentes - ${c.pendentes},
+      entregues = entregues - ${c.entregues}
+    where uid = ${sql.raw(`${linha}.uid`)};`;
+}
+
+async function resumoPostgres(db: Kysely<unknown>): Promise<void> {
+  await sql`
+    create table resumos_objetos (
+      uid text primary key not null,
+      todos integer not null default 0,
+      pendentes integer not null default 0,
+      entregues integer not null default 0
+    )
+  `.execute(db);
+
+  await sql`
+    insert into resumos_objetos (uid, todos, pendentes, entregues)
+    select uid,
+      count(*) filter (where arquivado = 0),
+      count(*) filter (where arquivado = 0 and historico_concluido = 0),
+      count(*) filter (where arquivado = 0 and historico_concluido = 1)
+    from objetos
+    group by uid
+  `.execute(db);
+
+  const gatilho = async (
+    nome: string,
+    evento: string,
+    corpo: RawBuilder<unknown>,
+    condicao?: string,
+  ) => {
+    await sql`
+      create function ${sql.raw(nome)}() returns trigger language plpgsql as $$
+      begin ${corpo} return null; end
+      $$
+    `.execute(db);
+    await sql`
+      create trigger ${sql.raw(nome)} ${sql.raw(evento)} on objetos for each row
+      ${sql.raw(condicao === undefined ? '' : `when (${condicao})`)}
+      execute function ${sql.raw(nome)}()
+    `.execute(db);
+  };
+  await gatilho('objetos_resumo_inserir', 'after insert', somarPostgres('new'));
+  await gatilho('objetos_resumo_excluir', 'after delete', subtrairPostgres('old'));
+  await gatilho(
+    'objetos_resumo_alterar',
+    'after update of uid, arquivado, historico_concluido',
+    sql`${subtrairPostgres('old')} ${somarPostgres('new')}`,
+    'old.uid is distinct from new.uid' +
+      ' or old.arquivado is distinct from new.arquivado' +
+      ' or old.historico_concluido is distinct from new.historico_concluido',
+  );
+}

@@ -1,38 +1,77 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fp from 'fastify-plugin';
-import { Kysely } from 'kysely';
+import { Kysely, type KyselyConfig } from 'kysely';
 import { Migrator } from 'kysely/migration';
-import { DB_EM_MEMORIA } from '../config.ts';
+import { DB_EM_MEMORIA, type Config } from '../config.ts';
+import type { Dialeto } from '../db/dialeto.ts';
 import { dialetoNodeSqlite } from '../db/node_sqlite.ts';
+import { abrirPoolPostgres, dialetoPostgres } from '../db/postgres.ts';
 import type { BancoDados } from '../db/tabelas.ts';
 import { provedorMigracoes } from '../migrations/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<BancoDados>;
+    dialeto: Dialeto;
   }
 }
 
-export interface OpcoesDb {
-  arquivo: string;
+export type DestinoBanco =
+  { dialeto: 'sqlite'; arquivo: string } | { dialeto: 'postgres'; url: string; conexoes: number };
+
+/** PostgreSQL when the settings name one, else the SQLite file. */
+export function destinoBanco(config: Config): DestinoBanco {
+  return config.DATABASE_URL === undefined
+    ? { dialeto: 'sqlite', arquivo: config.DB_FILE }
+    : { dialeto: 'postgres', url: config.DATABASE_URL, conexoes: config.DB_POOL_MAX };
 }
 
-export async function abrirBanco(arquivo: string): Promise<Kysely<BancoDados>> {
-  if (arquivo !== DB_EM_MEMORIA) fs.mkdirSync(path.dirname(arquivo), { recursive: true });
-  const db = new Kysely<BancoDados>({ dialect: dialetoNodeSqlite(arquivo) });
+export interface OpcoesAbrir {
+  /** Told of a PostgreSQL connection that broke while idle. */
+  aoFalhar?: (erro: Error) => void;
+  /** Told of every query, for a look at what runs. */
+  log?: KyselyConfig['log'];
+}
+
+/**
+ * The database, migrated to the latest schema. On PostgreSQL the pending migrations run in one
+ * transaction (Kysely's migrator does so where DDL is transactional), under a lock that makes a
+ * second instance starting at the same time wait and then find nothing left to do.
+ */
+export async function abrirBanco(
+  destino: DestinoBanco,
+  { aoFalhar, log }: OpcoesAbrir = {},
+): Promise<Kysely<BancoDados>> {
+  let db: Kysely<BancoDados>;
+  if (destino.dialeto === 'postgres') {
+    const pool = await abrirPoolPostgres({
+      url: destino.url,
+      conexoes: destino.conexoes,
+      aoFalhar,
+    });
+    db = new Kysely<BancoDados>({ dialect: dialetoPostgres(pool), log });
+  } else {
+    const { arquivo } = destino;
+    if (arquivo !== DB_EM_MEMORIA) fs.mkdirSync(path.dirname(arquivo), { recursive: true });
+    db = new Kysely<BancoDados>({ dialect: dialetoNodeSqlite(arquivo), log });
+  }
   const { error } = await new Migrator({ db, provider: provedorMigracoes }).migrateToLatest();
   if (error !== undefined) {
     await db.destroy();
-    throw new Error('Falha ao migrar o banco de dados', { cause: error });
+    const motivo = error instanceof Error ? error.message : String(error);
+    throw new Error(`Falha ao migrar o banco de dados: ${motivo}`, { cause: error });
   }
   return db;
 }
 
-export const dbPlugin = fp<OpcoesDb>(
-  async (app, { arquivo }) => {
-    const db = await abrirBanco(arquivo);
+export const dbPlugin = fp<{ destino: DestinoBanco }>(
+  async (app, { destino }) => {
+    const db = await abrirBanco(destino, {
+      aoFalhar: (erro) => app.log.error({ err: erro }, 'conexão com o PostgreSQL caiu'),
+    });
     app.decorate('db', db);
+    app.decorate('dialeto', destino.dialeto);
     app.addHook('onClose', async () => {
       await db.destroy();
     });

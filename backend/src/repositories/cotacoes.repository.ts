@@ -1,4 +1,5 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
+import { contagem, travar } from '../db/dialeto.ts';
 import type { BancoDados, TabelaCotacoes } from '../db/tabelas.ts';
 
 type Db = Kysely<BancoDados>;
@@ -14,7 +15,8 @@ export interface DadosCotacao {
 
 /**
  * Stores a new quote, unless the user already has `maximo` (then undefined, nothing stored).
- * Counted in the same transaction, so simultaneous saves cannot pass the limit.
+ * Counted in the same transaction, under the user's lock, so simultaneous saves cannot pass the
+ * limit, whichever instance takes them.
  */
 export async function inserirCotacao(
   db: Db,
@@ -24,12 +26,13 @@ export async function inserirCotacao(
   maximo: number,
 ): Promise<LinhaCotacao | undefined> {
   return db.transaction().execute(async (trx) => {
+    await travar(trx, `cotacoes\n${uid}`);
     const { quantas } = await trx
       .selectFrom('cotacoes')
-      .select(sql<number>`count(*)`.as('quantas'))
+      .select(contagem.as('quantas'))
       .where('uid', '=', uid)
       .executeTakeFirstOrThrow();
-    if (Number(quantas) >= maximo) return undefined;
+    if (quantas >= maximo) return undefined;
     return trx
       .insertInto('cotacoes')
       .values({ uid, ...dados, atualizado_em: atualizadoEm })

@@ -1,4 +1,5 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
+import { contagem, travar } from '../db/dialeto.ts';
 import type { BancoDados, TabelaObjetos } from '../db/tabelas.ts';
 
 type Db = Kysely<BancoDados>;
@@ -16,8 +17,9 @@ export interface Rastreio {
 
 /**
  * Registers the code for the user, or replaces its description when the user already has it.
- * One transaction, so that simultaneous saves of one code leave one row and one "new", and
- * simultaneous saves of new codes cannot take the user past `maximo` parcels. Undefined when the
+ * One transaction under the user's lock, so that simultaneous saves of one code leave one row and
+ * one "new", and simultaneous saves of new codes cannot take the user past `maximo` parcels, on
+ * whichever instances they arrive. Undefined when the
  * code is new and the user already has `maximo`: nothing is stored.
  */
 export async function salvarObjeto(
@@ -29,6 +31,7 @@ export async function salvarObjeto(
   maximo: number,
 ): Promise<{ objeto: LinhaObjeto; novo: boolean } | undefined> {
   return db.transaction().execute(async (trx) => {
+    await travar(trx, `objetos\n${uid}`);
     const atualizado = await trx
       .updateTable('objetos')
       .set({ descricao })
@@ -51,10 +54,10 @@ export async function salvarObjeto(
 async function contarObjetos(db: Db, uid: string): Promise<number> {
   const { quantos } = await db
     .selectFrom('objetos')
-    .select(sql<number>`count(*)`.as('quantos'))
+    .select(contagem.as('quantos'))
     .where('uid', '=', uid)
     .executeTakeFirstOrThrow();
-  return Number(quantos);
+  return quantos;
 }
 
 export async function buscarObjeto(

@@ -1,9 +1,8 @@
 import { sql, type Kysely } from 'kysely';
+import { agoraUtc, maior } from '../db/dialeto.ts';
 import type { BancoDados } from '../db/tabelas.ts';
 
 type Db = Kysely<BancoDados>;
-
-const agora = sql<string>`strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`;
 
 export interface Registro {
   tokenFcm: string | null;
@@ -21,6 +20,7 @@ export interface Registro {
 export async function registrarUsuario(db: Db, uid: string, registro: Registro): Promise<void> {
   const aceite = registro.aceitePolitica ? 1 : 0;
   await db.transaction().execute(async (trx) => {
+    const agora = agoraUtc(trx);
     await trx
       .insertInto('usuarios')
       .values({
@@ -30,7 +30,11 @@ export async function registrarUsuario(db: Db, uid: string, registro: Registro):
       })
       .onConflict((oc) =>
         oc.column('uid').doUpdateSet({
-          aceite_politica: sql`max(usuarios.aceite_politica, excluded.aceite_politica)`,
+          aceite_politica: maior(
+            trx,
+            sql.ref('usuarios.aceite_politica'),
+            sql.ref('excluded.aceite_politica'),
+          ),
           aceite_politica_em: sql`coalesce(usuarios.aceite_politica_em, excluded.aceite_politica_em)`,
           atualizado_em: agora,
         }),
@@ -52,6 +56,7 @@ export async function registrarTokenFcm(db: Db, uid: string, token: string): Pro
 }
 
 async function vincularToken(db: Db, uid: string, token: string): Promise<void> {
+  const agora = agoraUtc(db);
   await db
     .insertInto('tokens_fcm')
     .values({ uid, token })
@@ -69,6 +74,7 @@ async function vincularToken(db: Db, uid: string, token: string): Promise<void> 
 
 export async function removerTokenFcm(db: Db, uid: string, token: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    const agora = agoraUtc(trx);
     await trx.deleteFrom('tokens_fcm').where('uid', '=', uid).where('token', '=', token).execute();
     // An older row may still name the token: it must not outlive the tie.
     await trx

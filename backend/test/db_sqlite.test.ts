@@ -78,7 +78,7 @@ describe('database', () => {
       .execute();
     await antigo.destroy();
 
-    const db = await abrirBanco(arquivo);
+    const db = await abrirBanco({ dialeto: 'sqlite', arquivo });
     try {
       const linhas = await db
         .selectFrom('tokens_fcm')
@@ -121,7 +121,7 @@ describe('database', () => {
       .execute();
     await antigo.destroy();
 
-    const db = await abrirBanco(arquivo);
+    const db = await abrirBanco({ dialeto: 'sqlite', arquivo });
     try {
       const resumos = () => db.selectFrom('resumos_objetos').selectAll().orderBy('uid').execute();
       expect(await resumos()).toEqual([

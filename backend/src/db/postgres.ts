@@ -1,0 +1,85 @@
+// Kysely over a pg pool. The columns are the same texts and integers as on SQLite; only the ids are
+// bigints here, which pg hands over as texts unless told otherwise.
+import pg from 'pg';
+import { PostgresDialect } from 'kysely';
+
+/** The longest wait for a new connection: a server that does not answer fails the start. */
+const ESPERA_CONEXAO_MS = 5_000;
+
+function lerInt8(texto: string): number {
+  const valor = Number(texto);
+  // Ids and counts stay far below 2^53; a value past it would be silently rounded as a number.
+  if (!Number.isSafeInteger(valor)) throw new Error(`inteiro fora do alcance: ${texto}`);
+  return valor;
+}
+
+const tipos: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, formato?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 && formato !== 'binary'
+      ? lerInt8
+      : pg.types.getTypeParser(oid, formato)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+export interface OpcoesPostgres {
+  url: string;
+  /** Connections the pool keeps at most. */
+  conexoes: number;
+  /** Told of a connection that broke while idle (the pool replaces it); the process goes on. */
+  aoFalhar?: (erro: Error) => void;
+}
+
+/** host:port of the URL, for messages (never the user or the password). */
+export function hostPorta(url: string): string {
+  const { hostname, port } = new URL(url);
+  return `${hostname || 'localhost'}:${port || '5432'}`;
+}
+
+const MOTIVOS: Record<string, string> = {
+  ECONNREFUSED: 'conexão recusada (ECONNREFUSED)',
+  ENOTFOUND: 'host desconhecido (ENOTFOUND)',
+  EAI_AGAIN: 'host desconhecido (EAI_AGAIN)',
+  ETIMEDOUT: 'sem resposta (ETIMEDOUT)',
+  EHOSTUNREACH: 'host inalcançável (EHOSTUNREACH)',
+  '28P01': 'usuário ou senha recusados',
+  '28000': 'acesso recusado pelo servidor',
+  '3D000': 'o banco de dados não existe',
+};
+
+function motivo(erro: unknown): string {
+  const { code, message } = (erro ?? {}) as { code?: string; message?: string };
+  if (code !== undefined && MOTIVOS[code] !== undefined) return MOTIVOS[code];
+  if (/timeout/i.test(message ?? '')) return `sem resposta em ${ESPERA_CONEXAO_MS / 1000} s`;
+  return message || String(erro);
+}
+
+/**
+ * A pool whose server has answered once: a server that cannot be reached stops the start here,
+ * with its address and the reason, before anything is migrated.
+ */
+export async function abrirPoolPostgres({
+  url,
+  conexoes,
+  aoFalhar,
+}: OpcoesPostgres): Promise<pg.Pool> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: conexoes,
+    connectionTimeoutMillis: ESPERA_CONEXAO_MS,
+    types: tipos,
+  });
+  // Without a listener, an idle connection the server drops would end the process.
+  pool.on('error', (erro) => aoFalhar?.(erro));
+  try {
+    (await pool.connect()).release();
+  } catch (erro) {
+    await pool.end().catch(() => {});
+    throw new Error(`PostgreSQL inacessível em ${hostPorta(url)}: ${motivo(erro)}`, {
+      cause: erro,
+    });
+  }
+  return pool;
+}
+
+export function dialetoPostgres(pool: pg.Pool): PostgresDialect {
+  return new PostgresDialect({ pool });
+}
