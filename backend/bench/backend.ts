@@ -147,7 +147,7 @@ interface Instancias {
 async function instancias(
   nome: string,
   destino: DestinoBanco,
-  env: Record<string, string>,
+  env: Record<string, string | undefined>,
   quantas: number,
   usuario: Usuario,
 ): Promise<Instancias[]> {
@@ -213,7 +213,13 @@ async function principal(): Promise<number> {
       arquivo: path.join(dados, 'pacotim.sqlite'),
     };
     grupos.push(
-      ...(await instancias('SQLite', destino, { ...comum, DATA_DIR: dados }, 1, usuario)),
+      ...(await instancias(
+        'SQLite',
+        destino,
+        { ...comum, DATA_DIR: dados, DATABASE_URL: undefined },
+        1,
+        usuario,
+      )),
     );
   }
   if (BANCOS.includes('postgres')) {

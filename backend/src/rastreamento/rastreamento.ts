@@ -17,7 +17,7 @@ import { conferirResultado, movimentacaoJson } from './resultado.ts';
 export type { TipoLista } from './listas_guardadas.ts';
 
 /** Parcels read and written at a time in a list reply: a few hundred kilobytes as a rule. */
-const POR_PAGINA = 50;
+const POR_PAGINA = 25;
 /** A list reply longer than this (in characters) is written as it is read and not kept. */
 const MAXIMO_LISTA_GUARDADA = 4 * 1024 * 1024;
 
