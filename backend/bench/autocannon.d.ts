@@ -5,9 +5,12 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
+    /** Worker threads generating the load (0 or absent: the calling thread). */
+    workers?: number;
   }
   interface Histograma {
     average: number;
+    total: number;
     p50: number;
     p99: number;
   }

@@ -1,57 +1,50 @@
-// npm run bench:backend — the home screen's summary at 10 and at 1,000 parcels (the per-user cap)
-// and the parcel list of a user with 200 parcels of 20 movements each, against a trivial
-// authenticated route of the same server and a bare Fastify hello-world, at 100 connections on
-// loopback.
+// npm run bench:backend — the home screen's summary and the list of a user with 200 parcels of 20
+// movements each, at 100 connections on loopback, against a bare Fastify hello-world loaded the
+// same way in the same run: one instance on SQLite, one on PostgreSQL, and two instances on that
+// one PostgreSQL database with the list's load split across them. BENCH_BANCOS=sqlite (or
+// postgres) runs only that one.
 //
 // Everything runs on free ports and a temporary database; the servers are child processes, so that
-// the load generator does not share their event loop. The routes take turns, round after round,
-// and each figure is the median of its rounds: a machine whose load drifts during the run then
-// weighs on every route alike. BENCH_SEGUNDOS sets each run's length, BENCH_RODADAS the rounds.
-// With DATABASE_URL set, the server and the rows written for it are on that PostgreSQL database.
+// the load generator does not share their event loop, and autocannon spreads its connections over
+// worker threads (BENCH_WORKERS), so that one load thread is not what caps the figures. The
+// targets take turns, round after round, and each figure is the median of its rounds: a machine
+// whose load drifts during the run then weighs on every target alike. BENCH_SEGUNDOS sets each
+// run's length, BENCH_RODADAS the rounds. BENCH_PERFIL=folder writes the backend's CPU profile
+// there (node --cpu-prof) when it stops.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import { iniciarEmulador } from '../../scripts/lib/emulador.mjs';
+import { iniciarPostgres } from '../../scripts/lib/postgres.mjs';
+import { pararTodos, portaLivre } from '../../scripts/lib/processos.mjs';
+import { abrirBanco, type DestinoBanco } from '../src/plugins/db.ts';
 import {
-  esperarUrl,
-  iniciarProcesso,
-  pararTodos,
-  portaLivre,
-} from '../../scripts/lib/processos.mjs';
-import { loadConfig } from '../src/config.ts';
-import { abrirBanco, destinoBanco, type DestinoBanco } from '../src/plugins/db.ts';
+  como,
+  criarUsuario,
+  type Servidor,
+  type Usuario,
+  iniciarBackend,
+  iniciarOlaMundo,
+  medianaDasRodadas,
+  medir,
+  type Alvo,
+  type Medida,
+  type OpcoesCarga,
+} from './comum.ts';
 
 const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 5);
 const RODADAS = Number(process.env.BENCH_RODADAS ?? 3);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+const BANCOS = (process.env.BENCH_BANCOS ?? 'sqlite,postgres').split(',');
+const PERFIL = process.env.BENCH_PERFIL;
 const CONEXOES = 100;
+const ENCOMENDAS = 200;
 const MOVIMENTOS = 20;
 const META_P99_MS = 50;
+/** As the app's WebView asks. */
+const ACEITA = 'gzip, deflate, br';
 
-const aqui = path.dirname(fileURLToPath(import.meta.url));
 const temporario = fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-bench-'));
-
-async function criarUsuario(host: string): Promise<{ uid: string; idToken: string }> {
-  const r = await fetch(
-    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ returnSecureToken: true }),
-    },
-  );
-  const { localId, idToken } = (await r.json()) as { localId: string; idToken: string };
-  return { uid: localId, idToken };
-}
-
-interface Carteira {
-  uid: string;
-  encomendas: number;
-  /** Every how many parcels one is delivered, and one archived (0: none). */
-  cadaEntregue: number;
-  cadaArquivada: number;
-}
 
 function movimentacao(agora: Date): string {
   const lugares = [
@@ -80,227 +73,211 @@ function movimentacao(agora: Date): string {
   );
 }
 
-/**
- * Parcels of 20 movements, written straight to the database, as fresh as a query just made. The
- * expected summary of each user is returned, to check the server's answer before loading it.
- */
-async function popular(destino: DestinoBanco, carteiras: readonly Carteira[]) {
+/** The user's parcels, written straight to the database, as fresh as a query just made. */
+async function popular(destino: DestinoBanco, uid: string): Promise<void> {
   const db = await abrirBanco(destino);
   const agora = new Date();
   const texto = movimentacao(agora);
-  const resumos = new Map<string, { todos: number; pendentes: number; entregues: number }>();
-  await db.transaction().execute(async (trx) => {
-    for (const { uid, encomendas, cadaEntregue, cadaArquivada } of carteiras) {
-      const resumo = { todos: 0, pendentes: 0, entregues: 0 };
-      for (let i = 0; i < encomendas; i++) {
-        const entregue = cadaEntregue > 0 && i % cadaEntregue === 0;
-        const arquivada = cadaArquivada > 0 && i % cadaArquivada === 1;
-        if (!arquivada) {
-          resumo.todos++;
-          resumo[entregue ? 'entregues' : 'pendentes']++;
-        }
-        await trx
-          .insertInto('objetos')
-          .values({
-            uid,
-            codigo: `SS${String(100000000 + i)}BR`,
-            descricao: `Encomenda ${i + 1}`,
-            registrado_em: new Date(agora.getTime() - i * 1000).toISOString(),
-            consultado_em: agora.toISOString(),
-            categoria: 'SEDEX',
-            historico_concluido: entregue ? 1 : 0,
-            arquivado: arquivada ? 1 : 0,
-            movimentacao: texto,
-          })
-          .execute();
-      }
-      resumos.set(uid, resumo);
-    }
-  });
+  await db
+    .insertInto('objetos')
+    .values(
+      Array.from({ length: ENCOMENDAS }, (_, i) => ({
+        uid,
+        codigo: `SS${String(100000000 + i)}BR`,
+        descricao: `Encomenda ${i + 1}`,
+        registrado_em: new Date(agora.getTime() - i * 1000).toISOString(),
+        consultado_em: agora.toISOString(),
+        categoria: 'SEDEX',
+        historico_concluido: i % 4 === 0 ? 1 : 0,
+        movimentacao: texto,
+      })),
+    )
+    .execute();
   await db.destroy();
-  return resumos;
 }
 
-interface Alvo {
+async function conferir(url: string, headers: Record<string, string>) {
+  const r = await fetch(url, { headers });
+  if (!r.ok) throw new Error(`${url} respondeu ${r.status}`);
+  return r.json();
+}
+
+/** Takes turns over the targets for RODADAS rounds, after a short warm-up of each. */
+async function rodadas(alvos: readonly Alvo[], carga: OpcoesCarga): Promise<Map<Alvo, Medida>> {
+  for (const alvo of alvos) await medir(alvo, { ...carga, segundos: 1 });
+  const medidas = new Map<Alvo, Medida[]>(alvos.map((a) => [a, []]));
+  for (let r = 0; r < RODADAS; r++) {
+    for (const alvo of alvos) medidas.get(alvo)!.push(await medir(alvo, carga));
+  }
+  return new Map(alvos.map((a) => [a, medianaDasRodadas(medidas.get(a)!)]));
+}
+
+function tabela(medianas: Map<Alvo, Medida>, referencia: Alvo) {
+  console.log(
+    `${''.padEnd(40)} ${'req/s'.padStart(7)} ${'p50'.padStart(6)} ${'p99'.padStart(6)}` +
+      `   ${'KiB/resp'.padStart(8)}   ${'× olá'.padStart(6)}   ${'µs CPU'.padStart(6)}   falhas`,
+  );
+  for (const [alvo, { rps, p50, p99, bytes, cpuUs, falhas }] of medianas) {
+    console.log(
+      `${alvo.nome.padEnd(40)} ${rps.toFixed(0).padStart(7)} ${`${p50} ms`.padStart(6)} ` +
+        `${`${p99} ms`.padStart(6)}   ${(bytes / 1024).toFixed(1).padStart(8)}   ` +
+        `${(rps / medianas.get(referencia)!.rps).toFixed(2).padStart(6)}   ` +
+        `${cpuUs.toFixed(0).padStart(6)}   ${falhas}`,
+    );
+  }
+}
+
+type Meta = [nome: string, valor: string, meta: string, cumprida: boolean];
+
+function razao(metas: Meta[], nome: string, valor: number, minimo: number) {
+  metas.push([nome, valor.toFixed(2), `≥ ${minimo}`, valor >= minimo]);
+}
+
+function p99(metas: Meta[], nome: string, medida: Medida) {
+  metas.push([nome, `${medida.p99} ms`, `< ${META_P99_MS} ms`, medida.p99 < META_P99_MS]);
+}
+
+interface Instancias {
   nome: string;
-  url: string;
-  headers: Record<string, string>;
+  resumo: Alvo;
+  lista: Alvo;
 }
 
-interface Medida {
-  rps: number;
-  p50: number;
-  p99: number;
-  bytes: number;
-  falhas: number;
-}
-
-async function medir({ url, headers }: Alvo, segundos: number): Promise<Medida> {
-  const r = await autocannon({ url, headers, connections: CONEXOES, duration: segundos });
-  return {
-    rps: r.requests.average,
-    p50: r.latency.p50,
-    p99: r.latency.p99,
-    bytes: r.throughput.average / Math.max(r.requests.average, 1),
-    falhas: r.non2xx + r.errors + r.timeouts,
+/** The backend's instances on one database, with the user's parcels written there first. */
+async function instancias(
+  nome: string,
+  destino: DestinoBanco,
+  env: Record<string, string | undefined>,
+  quantas: number,
+  usuario: Usuario,
+): Promise<Instancias[]> {
+  await popular(destino, usuario.uid);
+  const servidores = await Promise.all(
+    Array.from({ length: quantas }, (_, i) =>
+      iniciarBackend(
+        `${nome}-${i + 1}`,
+        env,
+        PERFIL === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${PERFIL}`],
+      ),
+    ),
+  );
+  const headers = como(usuario, ACEITA);
+  const alvos = (rotulo: string, escolhidos: readonly Servidor[]): Instancias => {
+    const pids = escolhidos.map((s) => s.pid);
+    const urls = (rota: string) => escolhidos.map((s) => `${s.base}/api/objetos/${rota}`);
+    return {
+      nome: rotulo,
+      resumo: { nome: `${rotulo}: resumo`, urls: urls('buscar_resumo'), headers, pids },
+      lista: {
+        nome: `${rotulo}: lista de ${ENCOMENDAS}`,
+        urls: urls('buscar_todos_nao_arquivados?cached=true'),
+        headers,
+        pids,
+      },
+    };
   };
+  for (const servidor of servidores) await conferirDados(servidor, headers);
+  const uma = alvos(`${nome}, 1 instância`, servidores.slice(0, 1));
+  return quantas === 1 ? [uma] : [uma, alvos(`${nome}, ${quantas} instâncias`, servidores)];
 }
 
-function mediana(valores: readonly number[]): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  const meio = Math.floor(ordenados.length / 2);
-  return ordenados.length % 2 === 1
-    ? ordenados[meio]!
-    : (ordenados[meio - 1]! + ordenados[meio]!) / 2;
-}
-
-async function iniciarServidores(dados: string, emulador: string) {
-  const [porta, portaOla] = [await portaLivre(), await portaLivre()];
-  const servidor = iniciarProcesso('backend', process.execPath, [path.join(aqui, 'servidor.ts')], {
-    env: {
-      HOST: '127.0.0.1',
-      PORT: String(porta),
-      DATA_DIR: dados,
-      FIREBASE_AUTH_EMULATOR_HOST: emulador,
-      RATE_LIMIT_MAX: '1000000',
-      LOG_LEVEL: 'warn',
-    },
-    silencioso: true,
-  });
-  const ola = iniciarProcesso('olá', process.execPath, [path.join(aqui, 'ola_mundo.ts')], {
-    env: { PORT: String(portaOla) },
-    silencioso: true,
-  });
-  const base = `http://127.0.0.1:${porta}`;
-  const baseOla = `http://127.0.0.1:${portaOla}`;
-  await esperarUrl(`${base}/health`, servidor, 30_000);
-  await esperarUrl(`${baseOla}/`, ola, 30_000);
-  return { base, baseOla };
-}
-
-async function conferir(url: string, headers: Record<string, string>, esperado: unknown) {
-  const corpo = await (await fetch(url, { headers })).json();
-  if (JSON.stringify(corpo) !== JSON.stringify(esperado)) {
-    throw new Error(`${url} respondeu ${JSON.stringify(corpo)}, e não ${JSON.stringify(esperado)}`);
+async function conferirDados(servidor: Servidor, headers: Record<string, string>) {
+  const contagens = (await conferir(`${servidor.base}/api/objetos/buscar_resumo`, headers)) as {
+    todos: number;
+  };
+  const lista = (await conferir(
+    `${servidor.base}/api/objetos/buscar_todos_nao_arquivados?cached=true`,
+    headers,
+  )) as { movimentacao: unknown[] }[];
+  if (
+    contagens.todos !== ENCOMENDAS ||
+    lista.length !== ENCOMENDAS ||
+    lista.some((o) => o.movimentacao.length !== MOVIMENTOS)
+  ) {
+    throw new Error(`a lista não tem ${ENCOMENDAS} encomendas de ${MOVIMENTOS} movimentos`);
   }
 }
 
 async function principal(): Promise<number> {
   console.log('Subindo o emulador de autenticação…');
   const emulador = await iniciarEmulador({ porta: await portaLivre(), silencioso: true });
-  const [daLista, comDez, comMil] = [
-    await criarUsuario(emulador.host),
-    await criarUsuario(emulador.host),
-    await criarUsuario(emulador.host),
-  ];
-  const dados = path.join(temporario, 'dados');
-  // The server's own settings (it inherits DATABASE_URL): the rows go where it will read them.
-  const resumos = await popular(destinoBanco(loadConfig({ ...process.env, DATA_DIR: dados })), [
-    { uid: daLista.uid, encomendas: 200, cadaEntregue: 0, cadaArquivada: 0 },
-    { uid: comDez.uid, encomendas: 10, cadaEntregue: 3, cadaArquivada: 5 },
-    { uid: comMil.uid, encomendas: 1000, cadaEntregue: 3, cadaArquivada: 5 },
-  ]);
-  const { base, baseOla } = await iniciarServidores(dados, emulador.host);
+  const usuario = await criarUsuario(emulador.host);
+  if (PERFIL !== undefined) fs.mkdirSync(PERFIL, { recursive: true });
+  const comum = { FIREBASE_AUTH_EMULATOR_HOST: emulador.host };
 
-  // The app's WebView asks for gzip on every request, so that is what counts; the list without
-  // compression is measured too, for the record.
-  const como = (u: { idToken: string }, gzip = true) => ({
-    authorization: `Bearer ${u.idToken}`,
-    ...(gzip && { 'accept-encoding': 'gzip' }),
-  });
-  const resumo = `${base}/api/objetos/buscar_resumo`;
-  const lista = `${base}/api/objetos/buscar_todos_nao_arquivados?cached=true`;
-  const resumoSemToken = `${base}/bench/resumo_sem_token?uid=${encodeURIComponent(comMil.uid)}`;
-  await conferir(resumo, como(comDez), resumos.get(comDez.uid));
-  await conferir(resumo, como(comMil), resumos.get(comMil.uid));
-  await conferir(resumoSemToken, {}, resumos.get(comMil.uid));
-  const conferida = (await (await fetch(lista, { headers: como(daLista) })).json()) as {
-    movimentacao: unknown[];
-  }[];
-  if (conferida.length !== 200 || conferida.some((o) => o.movimentacao.length !== MOVIMENTOS)) {
-    throw new Error('a lista não tem 200 encomendas de 20 movimentos');
-  }
-
-  const ola: Alvo = { nome: 'olá mundo (Fastify puro)', url: `${baseOla}/`, headers: {} };
-  const trivial: Alvo = {
-    nome: 'rota trivial (autenticada)',
-    url: `${base}/api/bench/trivial`,
-    headers: como(daLista),
-  };
-  const resumoDez: Alvo = { nome: 'resumo, 10 encomendas', url: resumo, headers: como(comDez) };
-  const resumoMil: Alvo = { nome: 'resumo, 1.000 encomendas', url: resumo, headers: como(comMil) };
-  const semToken: Alvo = {
-    nome: 'resumo, 1.000, sem token/limite',
-    url: resumoSemToken,
-    headers: { 'accept-encoding': 'gzip' },
-  };
-  const listaGzip: Alvo = { nome: 'lista, gzip (como o app)', url: lista, headers: como(daLista) };
-  const listaCrua: Alvo = {
-    nome: 'lista, sem compressão',
-    url: lista,
-    headers: como(daLista, false),
-  };
-  const alvos = [ola, trivial, resumoDez, resumoMil, semToken, listaGzip, listaCrua];
-
-  // A short warm-up first, so that compiled code, verified tokens and kept lists are in place.
-  for (const alvo of alvos) await medir(alvo, 1);
-  console.log(`Medindo ${RODADAS} rodadas de ${SEGUNDOS} s por rota, ${CONEXOES} conexões…`);
-  const rodadas = new Map<Alvo, Medida[]>(alvos.map((a) => [a, []]));
-  for (let r = 0; r < RODADAS; r++) {
-    for (const alvo of alvos) rodadas.get(alvo)!.push(await medir(alvo, SEGUNDOS));
-  }
-  const medianas = new Map<Alvo, Medida>(
-    alvos.map((alvo) => {
-      const ms = rodadas.get(alvo)!;
-      const de = (campo: keyof Medida) => mediana(ms.map((m) => m[campo]));
-      return [
-        alvo,
-        {
-          rps: de('rps'),
-          p50: de('p50'),
-          p99: de('p99'),
-          bytes: de('bytes'),
-          falhas: ms.reduce((soma, m) => soma + m.falhas, 0),
-        },
-      ];
-    }),
-  );
-  const m = (alvo: Alvo) => medianas.get(alvo)!;
-
-  console.log('');
-  console.log(
-    `${''.padEnd(32)} ${'req/s'.padStart(7)} ${'p50'.padStart(6)} ${'p99'.padStart(6)}` +
-      `   ${'KiB/resp'.padStart(8)}   ${'× olá'.padStart(6)}   falhas`,
-  );
-  for (const alvo of alvos) {
-    const { rps, p50, p99, bytes, falhas } = m(alvo);
-    console.log(
-      `${alvo.nome.padEnd(32)} ${rps.toFixed(0).padStart(7)} ${`${p50} ms`.padStart(6)} ` +
-        `${`${p99} ms`.padStart(6)}   ${(bytes / 1024).toFixed(1).padStart(8)}   ` +
-        `${(rps / m(ola).rps).toFixed(2).padStart(6)}   ${falhas}`,
+  const grupos: Instancias[] = [];
+  if (BANCOS.includes('sqlite')) {
+    const dados = path.join(temporario, 'dados');
+    const destino: DestinoBanco = {
+      dialeto: 'sqlite',
+      arquivo: path.join(dados, 'pacotim.sqlite'),
+    };
+    grupos.push(
+      ...(await instancias(
+        'SQLite',
+        destino,
+        { ...comum, DATA_DIR: dados, DATABASE_URL: undefined },
+        1,
+        usuario,
+      )),
     );
   }
+  if (BANCOS.includes('postgres')) {
+    console.log('Subindo o PostgreSQL…');
+    const postgres = await iniciarPostgres({ silencioso: true });
+    paradas.push(() => postgres.parar());
+    const url = await postgres.criarBanco('bench');
+    const destino: DestinoBanco = { dialeto: 'postgres', url, conexoes: 10 };
+    grupos.push(
+      ...(await instancias('PostgreSQL', destino, { ...comum, DATABASE_URL: url }, 2, usuario)),
+    );
+  }
+  const ola = await iniciarOlaMundo();
+  const alvoOla: Alvo = {
+    nome: 'olá mundo (Fastify puro)',
+    urls: [`${ola.base}/`],
+    headers: {},
+    pids: [ola.pid],
+  };
+  const umaInstancia = grupos.filter((g) => !/\d instâncias$/.test(g.nome));
+  const duas = grupos.find((g) => /\d instâncias$/.test(g.nome));
+  const alvos = [
+    alvoOla,
+    ...umaInstancia.flatMap((g) => [g.resumo, g.lista]),
+    ...(duas === undefined ? [] : [duas.lista]),
+  ];
+  console.log(
+    `Medindo ${RODADAS} rodadas de ${SEGUNDOS} s por alvo, ${CONEXOES} conexões, ` +
+      `${WORKERS} workers do autocannon…\n`,
+  );
+  const medianas = await rodadas(alvos, {
+    conexoes: CONEXOES,
+    segundos: SEGUNDOS,
+    workers: WORKERS,
+  });
+  const m = (alvo: Alvo) => medianas.get(alvo)!;
+  tabela(medianas, alvoOla);
 
-  const metas: [string, string, string, boolean][] = [];
-  const razao = (nome: string, valor: number, minimo: number) =>
-    metas.push([nome, valor.toFixed(2), `≥ ${minimo}`, valor >= minimo]);
-  const p99 = (nome: string, alvo: Alvo) =>
-    metas.push([nome, `${m(alvo).p99} ms`, `< ${META_P99_MS} ms`, m(alvo).p99 < META_P99_MS]);
-  razao('resumo com 10 / olá mundo', m(resumoDez).rps / m(ola).rps, 0.6);
-  razao('resumo com 1.000 / olá mundo', m(resumoMil).rps / m(ola).rps, 0.5);
-  // As fast at the cap as with a handful: at most 1.5 times slower.
-  razao('resumo com 1.000 / com 10', m(resumoMil).rps / m(resumoDez).rps, 0.67);
-  p99('p99 do resumo com 10', resumoDez);
-  p99('p99 do resumo com 1.000', resumoMil);
-  razao('lista / rota trivial', m(listaGzip).rps / m(trivial).rps, 0.5);
-  p99('p99 da lista', listaGzip);
+  const metas: Meta[] = [];
+  for (const g of umaInstancia) {
+    razao(metas, `${g.nome}: lista / olá mundo`, m(g.lista).rps / m(alvoOla).rps, 0.5);
+    razao(metas, `${g.nome}: resumo / olá mundo`, m(g.resumo).rps / m(alvoOla).rps, 0.6);
+    p99(metas, `${g.nome}: p99 da lista`, m(g.lista));
+    p99(metas, `${g.nome}: p99 do resumo`, m(g.resumo));
+  }
+  const umaPostgres = umaInstancia.find((g) => g.nome.startsWith('PostgreSQL'));
+  if (duas !== undefined && umaPostgres !== undefined) {
+    razao(metas, `${duas.nome} / 1, lista`, m(duas.lista).rps / m(umaPostgres.lista).rps, 1.6);
+  }
   console.log('');
   for (const [nome, valor, meta, ok] of metas) {
-    console.log(`${nome.padEnd(30)} ${valor.padStart(7)}  (meta ${meta}) ${ok ? '✓' : '✗'}`);
+    console.log(`${nome.padEnd(46)} ${valor.padStart(7)}  (meta ${meta}) ${ok ? '✓' : '✗'}`);
   }
-  console.log(`razão sem compressão / trivial: ${(m(listaCrua).rps / m(trivial).rps).toFixed(2)}`);
   return alvos.some((alvo) => m(alvo).falhas > 0) ? 1 : 0;
 }
+
+/** What to stop besides the child processes. */
+const paradas: (() => Promise<void>)[] = [];
 
 let codigo = 1;
 try {
@@ -309,6 +286,7 @@ try {
   console.error(erro instanceof Error ? erro.stack : erro);
 } finally {
   await pararTodos();
+  for (const parar of paradas) await parar().catch(() => {});
   fs.rmSync(temporario, { recursive: true, force: true });
 }
 process.exit(codigo);

@@ -3,6 +3,7 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import type { Config } from './config.ts';
 import type { Provedores } from './correios/index.ts';
 import { authPlugin } from './plugins/auth.ts';
+import { compressaoPlugin } from './plugins/compressao.ts';
 import { correiosPlugin } from './plugins/correios.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { dadosIniciaisPlugin } from './plugins/dados_iniciais.ts';
@@ -60,6 +61,7 @@ export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
   app.register(relogioPlugin, { relogio });
   app.register(errosPlugin);
   app.register(jsonPlugin);
+  app.register(compressaoPlugin);
   app.register(dbPlugin, { destino: destinoBanco(config) });
   app.register(dadosIniciaisPlugin);
   app.register(correiosPlugin, { config, provedores: opcoes.provedores });

@@ -70,17 +70,25 @@ describe('an unreliable Correios', () => {
     return corpo.map((o) => o.erro ?? o.movimentacao.length);
   };
 
+  /** The parcel as its own route answers it: its "erro", or how many movements it has. */
+  const doObjeto = async (url: string) => {
+    const r = await a.get(url);
+    expect(r.status).toBe(200);
+    const corpo = r.corpo as { movimentacao: unknown[]; erro?: string };
+    return corpo.erro ?? corpo.movimentacao.length;
+  };
+
   it('leaves a parcel alone for a while after a failed call, serving the stored copy', async () => {
     const codigo = 'PA100000001BR';
     await a.salvar(codigo);
     responder = falha;
     tempo.avancar(31 * MINUTO);
-    const lista = '/objetos/buscar_todos_nao_arquivados?cached=true';
-    expect(await movimentos(lista)).toEqual([1]);
+    const rotina = `/objetos/${codigo}?cached=true`;
+    expect(await doObjeto(rotina)).toBe(1);
     expect(chamadas).toBe(2);
 
-    // Neither a list nor an explicit refresh calls again during the wait.
-    expect(await movimentos(lista)).toEqual([1]);
+    // Neither a routine nor an explicit refresh calls again during the wait.
+    expect(await doObjeto(rotina)).toBe(1);
     expect((await a.get(`/objetos/${codigo}?cached=false`)).corpo).toMatchObject({
       movimentacao: [expect.objectContaining({ hora: '09:00' })],
     });
@@ -88,7 +96,25 @@ describe('an unreliable Correios', () => {
 
     responder = async () => comMovimentos(3);
     tempo.avancar(ESPERA_APOS_FALHA_MS);
-    expect(await movimentos(lista)).toEqual([3]);
+    expect(await doObjeto(rotina)).toBe(3);
+    expect(chamadas).toBe(3);
+  });
+
+  it('asks Correios nothing for a list, whatever "cached" says, even with every parcel stale', async () => {
+    const codigos = ['PA100000011BR', 'PA100000012BR', 'PA100000013BR'];
+    for (const codigo of codigos) await a.salvar(codigo);
+    expect(chamadas).toBe(3);
+    responder = async () => comMovimentos(3);
+    tempo.avancar(31 * MINUTO);
+    for (const lista of ['todos', 'pendentes', 'entregues']) {
+      for (const cached of ['true', 'false']) {
+        const r = await a.get(`/objetos/buscar_${lista}_nao_arquivados?cached=${cached}`);
+        expect(r.status).toBe(200);
+      }
+    }
+    expect(await movimentos('/objetos/buscar_todos_nao_arquivados?cached=false')).toEqual([
+      1, 1, 1,
+    ]);
     expect(chamadas).toBe(3);
   });
 
@@ -114,15 +140,38 @@ describe('an unreliable Correios', () => {
     // Well inside CACHE_MINUTOS: a parcel never looked up is not fresh, however recent.
     responder = async () => comMovimentos(2);
     tempo.avancar(ESPERA_APOS_FALHA_MS);
+    expect(await doObjeto(`/objetos/${codigo}?cached=true`)).toBe(2);
     expect(await movimentos(lista)).toEqual([2]);
   });
 
-  it.each([
-    ['31/02/2026', 'PA100000006BR'],
-    ['29/02/2025', 'PA100000007BR'],
-    ['00/03/2026', 'PA100000008BR'],
-    ['01/13/2026', 'PA100000009BR'],
-  ])('keeps the stored copy when Correios dates a movement %s', async (data, codigo) => {
+  const comData = (data: string) => (r: ResultadoRastreio) => void (r.movimentacao[1]!.data = data);
+  it.each<[string, string, (resultado: ResultadoRastreio) => void]>([
+    ['a movement dated 31/02/2026', 'PA100000006BR', comData('31/02/2026')],
+    ['a movement dated 29/02/2025', 'PA100000007BR', comData('29/02/2025')],
+    ['a movement dated 00/03/2026', 'PA100000008BR', comData('00/03/2026')],
+    ['a movement dated 01/13/2026', 'PA100000009BR', comData('01/13/2026')],
+    [
+      '101 movements',
+      'PA100000010BR',
+      (r) => void r.movimentacao.push(...Array(98).fill(r.movimentacao[2]!)),
+    ],
+    [
+      'a description of 201 characters',
+      'PA100000014BR',
+      (r) => void (r.movimentacao[1]!.descricao = 'd'.repeat(201)),
+    ],
+    [
+      'a detail of 301 characters',
+      'PA100000015BR',
+      (r) => void (r.movimentacao[1]!.detalhe = 'd'.repeat(301)),
+    ],
+    [
+      'a city of 101 characters',
+      'PA100000016BR',
+      (r) => void (r.movimentacao[1]!.cidade = 'c'.repeat(101)),
+    ],
+    ['a category of 51 characters', 'PA100000017BR', (r) => void (r.categoria = 'c'.repeat(51))],
+  ])('keeps the stored copy when Correios answers %s', async (_caso, codigo, estragar) => {
     await a.salvar(codigo);
     const guardada = await teste.app.db
       .selectFrom('objetos')
@@ -131,7 +180,7 @@ describe('an unreliable Correios', () => {
       .executeTakeFirstOrThrow();
     responder = async () => {
       const resultado = comMovimentos(3);
-      resultado.movimentacao[1]!.data = data;
+      estragar(resultado);
       return resultado;
     };
 

@@ -245,6 +245,32 @@ describe('quotes', () => {
       novaCotacao({ resultado: [{ codigo: '99999' }] }),
       'resultado.0.codigo',
     ],
+    ['a title of 101 characters', novaCotacao({ titulo: 'x'.repeat(101) }), 'titulo'],
+    [
+      'an amount of 21 characters',
+      novaCotacao({ resultado: [{ codigo: '04014', valor: `R$ ${'9'.repeat(18)}` }] }),
+      'resultado.0.valor',
+    ],
+    [
+      'a date of 11 characters',
+      novaCotacao({ resultado: [{ codigo: '04014', dataMaxEntrega: '06/03/20260' }] }),
+      'resultado.0.dataMaxEntrega',
+    ],
+    [
+      'a message of 301 characters',
+      novaCotacao({ resultado: [{ codigo: '04014', msgErro: 'm'.repeat(301) }] }),
+      'resultado.0.msgErro',
+    ],
+    [
+      'a line break in an item text',
+      novaCotacao({ resultado: [{ codigo: '04014', obsFim: 'linha\noutra' }] }),
+      'resultado.0.obsFim',
+    ],
+    [
+      'six items',
+      novaCotacao({ resultado: [...SERVICOS, '04014'].map((codigo) => ({ codigo })) }),
+      'resultado',
+    ],
   ])('refuses a quote with %s, storing nothing', async (_caso, corpo, campo) => {
     for (const url of ['/cotacoes/calcular', '/cotacoes/']) {
       const r = await a.post(url, corpo);
@@ -341,6 +367,34 @@ describe('quotes against a Correios that answers other services', () => {
     );
     expect(r.status).toBe(503);
     expect(r.corpo).toEqual({ mensagem: expect.any(String) });
+    expect(await teste.app.db.selectFrom('cotacoes').selectAll().execute()).toEqual([]);
+  });
+
+  // What Correios answers goes back from the app as it came: renaming the quote must take it.
+  it('keeps and takes back the longest texts a quote holds, and refuses longer ones', async () => {
+    const longo = (c: CodigoServico): ItemPrecoPrazo => ({
+      ...item(c),
+      valor: `R$ ${'9'.repeat(17)}`,
+      prazoEntrega: '1234567890',
+      msgErro: 'é'.repeat(300),
+      obsFim: 'ô'.repeat(300),
+    });
+    responder = (pedido) => pedido.servicos.map(longo);
+    const r = await a.post('/cotacoes/calcular', novaCotacao({ titulo: 't'.repeat(100) }));
+    expect(r.status).toBe(200);
+    const renomeada = await a.post('/cotacoes/', r.corpo);
+    expect(renomeada.status).toBe(200);
+    expect(renomeada.corpo).toEqual(r.corpo);
+
+    await teste.app.db.deleteFrom('cotacoes').execute();
+    for (const demais of [
+      { msgErro: 'é'.repeat(301) },
+      { valor: `R$ ${'9'.repeat(18)}` },
+      { obsFim: 'com\tcontrole' },
+    ]) {
+      responder = (pedido) => pedido.servicos.map((c) => ({ ...longo(c), ...demais }));
+      expect((await a.post('/cotacoes/calcular', novaCotacao())).status).toBe(503);
+    }
     expect(await teste.app.db.selectFrom('cotacoes').selectAll().execute()).toEqual([]);
   });
 

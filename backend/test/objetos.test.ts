@@ -1,10 +1,16 @@
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appComUsuarios, arquivoFixture, cliente, relogioManual, type Cliente } from './api.ts';
 import { criarUsuarioAnonimo } from './helpers.ts';
 import { lerListaObjetos, lerObjeto, lerResumo } from './leitura_app.ts';
 
 const MINUTO = 60_000;
+
+function descomprimir(codificacao: unknown, corpo: Buffer): string {
+  if (codificacao === 'br') return brotliDecompressSync(corpo).toString();
+  if (codificacao === 'gzip') return gunzipSync(corpo).toString();
+  return corpo.toString();
+}
 
 const postado = {
   tipo: 'PO',
@@ -283,30 +289,32 @@ describe('parcels', () => {
     ]);
   });
 
-  it('serves stored movements while fresh, refreshes when stale or asked to', async () => {
+  it('refreshes a parcel when stale or asked to; lists serve what is stored', async () => {
     await a.salvar(EM_TRANSITO, 'Livro');
-    const movimentos = async (url: string) =>
-      (await a.get(url)).corpo as { movimentacao: unknown[] }[] | { movimentacao: unknown[] };
-    const contar = (v: Awaited<ReturnType<typeof movimentos>>) =>
-      Array.isArray(v) ? v[0]!.movimentacao.length : v.movimentacao.length;
+    const movimentos = async (url: string) => {
+      const corpo = (await a.get(url)).corpo as
+        { movimentacao: unknown[] }[] | { movimentacao: unknown[] };
+      return Array.isArray(corpo) ? corpo[0]!.movimentacao.length : corpo.movimentacao.length;
+    };
+    const pendentes = (cached: boolean) =>
+      movimentos(`/objetos/buscar_pendentes_nao_arquivados?cached=${cached}`);
+    const doObjeto = (cached: boolean) => movimentos(`/objetos/${EM_TRANSITO}?cached=${cached}`);
 
     fixture.escrever(correios([postado, encaminhado]));
     tempo.avancar(10 * MINUTO);
-    expect(contar(await movimentos('/objetos/buscar_pendentes_nao_arquivados?cached=true'))).toBe(
-      1,
-    );
-    expect(contar(await movimentos(`/objetos/${EM_TRANSITO}?cached=true`))).toBe(1);
-    expect(contar(await movimentos(`/objetos/${EM_TRANSITO}?cached=false`))).toBe(2);
+    expect(await pendentes(true)).toBe(1);
+    expect(await doObjeto(true)).toBe(1);
+    expect(await doObjeto(false)).toBe(2);
     // What one parcel's refresh stored is in the lists at once, kept ones included.
-    expect(contar(await movimentos('/objetos/buscar_pendentes_nao_arquivados?cached=true'))).toBe(
-      2,
-    );
+    expect(await pendentes(true)).toBe(2);
 
     fixture.escrever(correios([postado, encaminhado, encaminhado]));
     tempo.avancar(25 * MINUTO);
-    expect(contar(await movimentos('/objetos/buscar_todos_nao_arquivados?cached=true'))).toBe(2);
+    expect(await doObjeto(true)).toBe(2);
     tempo.avancar(6 * MINUTO);
-    expect(contar(await movimentos('/objetos/buscar_todos_nao_arquivados?cached=true'))).toBe(3);
+    expect([await pendentes(true), await pendentes(false)]).toEqual([2, 2]);
+    expect(await doObjeto(true)).toBe(3);
+    expect(await pendentes(true)).toBe(3);
   });
 
   it('serves the stored copy when Correios fails, and an "erro" when there is none', async () => {
@@ -350,24 +358,32 @@ describe('parcels', () => {
     expect(await lista('buscar_todos_nao_arquivados')).toHaveLength(1);
   });
 
-  it('compresses a large reply for a client that accepts gzip', async () => {
-    for (const codigo of [ENTREGUE, EM_TRANSITO, FORA_DO_AR, DESCONHECIDO]) await a.salvar(codigo);
-    const url = '/api/objetos/buscar_todos_nao_arquivados?cached=true';
+  it.each([
+    ['br, gzip;q=0.8', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip, br;q=0', 'gzip'],
+    ['*', 'gzip'],
+    ['BR;q=0.5, gzip;q=0.9', 'gzip'],
+    ['gzip;q=0', undefined],
+    ['identity', undefined],
+  ])('compresses a large reply for Accept-Encoding "%s" with %s', async (aceita, esperada) => {
+    const longa = 'AA100000005BR';
+    const rastreio = { categoria: 'PAC', movimentacao: Array<object>(7).fill(encaminhado) };
+    fixture.escrever({ rastreio: { ...correios().rastreio, [longa]: rastreio } });
+    for (const codigo of [ENTREGUE, longa, FORA_DO_AR, DESCONHECIDO]) await a.salvar(codigo);
     const headers = { authorization: `Bearer ${a.usuario.idToken}` };
-    const simples = await teste.app.inject({ url, headers });
-    const comprimida = await teste.app.inject({
-      url,
-      headers: { ...headers, 'accept-encoding': 'br, gzip;q=0.8' },
-    });
-    expect(simples.body.length).toBeGreaterThan(1024);
-    expect(simples.headers['content-encoding']).toBeUndefined();
-    expect(comprimida.headers['content-encoding']).toBe('gzip');
-    expect(comprimida.headers['content-type']).toMatch(/^application\/json/);
-    expect(gunzipSync(comprimida.rawPayload).toString()).toBe(simples.body);
-    const recusada = await teste.app.inject({
-      url,
-      headers: { ...headers, 'accept-encoding': 'gzip;q=0' },
-    });
-    expect(recusada.headers['content-encoding']).toBeUndefined();
+    // A kept list, and a reply made for the request.
+    for (const url of [
+      '/api/objetos/buscar_todos_nao_arquivados?cached=true',
+      `/api/objetos/${longa}`,
+    ]) {
+      const simples = await teste.app.inject({ url, headers });
+      expect(simples.body.length).toBeGreaterThan(1024);
+      expect(simples.headers['content-encoding']).toBeUndefined();
+      const r = await teste.app.inject({ url, headers: { ...headers, 'accept-encoding': aceita } });
+      expect(r.headers['content-encoding']).toBe(esperada);
+      expect(r.headers['content-type']).toMatch(/^application\/json/);
+      expect(descomprimir(r.headers['content-encoding'], r.rawPayload)).toBe(simples.body);
+    }
   });
 });

@@ -245,6 +245,18 @@ test.describe('nome da cotação', () => {
     await expect.poll(() => cotacoesNoBackend(uid)).toEqual([{ titulo: 'Presente da Ana' }]);
   });
 
+  test('um nome longo para nos 100 caracteres que o backend guarda', async ({ page }) => {
+    await ateNome(page);
+    const { uid } = (await usuarioAtual(page))!;
+    const nome = campoTopo(page, 'Nome da Cotação');
+    await nome.fill('');
+    await nome.pressSequentially('Presente de aniversário da Ana '.repeat(4));
+    const guardado = 'Presente de aniversário da Ana '.repeat(4).slice(0, 100);
+    await expect(nome).toHaveValue(guardado);
+    await continuar(page);
+    await expect.poll(() => cotacoesNoBackend(uid)).toEqual([{ titulo: guardado }]);
+  });
+
   test('um salvamento que falha não muda nada na tela', async ({ page }) => {
     await ateNome(page);
     const { uid } = (await usuarioAtual(page))!;

@@ -36,7 +36,9 @@ const RastreioFixture = Type.Object({
 
 /** Any of an item's keys but its service code, which is the key it is listed under. */
 const ItemFixture = esquemaDosCampos(CAMPOS_ITEM, {
-  texto: Type.Optional(TextoOuNulo),
+  quantia: Type.Optional(TextoOuNulo),
+  curto: Type.Optional(TextoOuNulo),
+  mensagem: Type.Optional(TextoOuNulo),
   booleano: Type.Optional(BooleanoOuNulo),
 });
 

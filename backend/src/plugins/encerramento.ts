@@ -10,8 +10,9 @@ export const encerramentoPlugin = fp(
     app.addHook('preClose', async () => {
       encerrando = true;
     });
-    app.addHook('onRequest', async () => {
-      if (encerrando) throw new ErroHttp(503, MENSAGEM_INDISPONIVEL);
+    // A plain callback: it runs on every request, and an async hook costs a promise each time.
+    app.addHook('onRequest', (_request, _reply, feito) => {
+      feito(encerrando ? new ErroHttp(503, MENSAGEM_INDISPONIVEL) : undefined);
     });
   },
   { name: 'encerramento' },

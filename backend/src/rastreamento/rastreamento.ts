@@ -13,7 +13,7 @@ import type {
 import type { BancoDados } from '../db/tabelas.ts';
 import * as repositorio from '../repositories/objetos.repository.ts';
 import type { LinhaObjeto } from '../repositories/objetos.repository.ts';
-import { CorpoJson } from '../resposta_json.ts';
+import { CorpoJson, listaJson } from '../resposta_json.ts';
 import { jsonListaObjetos, jsonObjeto } from './json_objeto.ts';
 import { ListasGuardadas, type TipoLista } from './listas_guardadas.ts';
 import { marcaMovimentacao, movimentoMaisNovo } from './marca_movimento.ts';
@@ -21,8 +21,17 @@ import { conferirResultado, movimentacaoJson } from './resultado.ts';
 
 export type { TipoLista } from './listas_guardadas.ts';
 
-/** Provider calls in flight at once for one list: a real Correios client is a remote service. */
-const CONSULTAS_SIMULTANEAS = 8;
+/** Parcels read and written at a time in a list reply: a few hundred kilobytes as a rule. */
+const POR_PAGINA = 25;
+/** A list reply longer than this (in characters) is written as it is read and not kept. */
+const MAXIMO_LISTA_GUARDADA = 4 * 1024 * 1024;
+
+const FILTROS: Record<TipoLista, repositorio.FiltroObjetos> = {
+  todos: { arquivados: false },
+  pendentes: { arquivados: false, concluidos: false },
+  entregues: { arquivados: false, concluidos: true },
+  arquivados: { arquivados: true },
+};
 /**
  * After a failed call the parcel is not asked for again for this long (the stored copy is served
  * meanwhile), so that an outage is not met with a call per parcel on every list request.
@@ -54,49 +63,95 @@ export class Rastreamento {
     this.opcoes = opcoes;
   }
 
+  /** The counts as the reply's JSON: three integers need no serialiser. */
+  async resumoJson(uid: string): Promise<string> {
+    const { todos, pendentes, entregues } = await this.resumo(uid);
+    return `{"todos":${todos},"pendentes":${pendentes},"entregues":${entregues}}`;
+  }
+
   /** The counts of the user's unarchived parcels. */
   async resumo(uid: string): Promise<repositorio.ResumoObjetos> {
     return repositorio.buscarResumo(this.opcoes.db, uid);
   }
 
   /**
-   * The list reply, newest registered first. `cached` serves what is stored while fresh (and a
-   * kept reply while nothing changed); otherwise every parcel in it is asked for again.
+   * The list reply, newest registered first, from what is stored: lists never ask the provider
+   * (a list of a thousand parcels would mean a thousand calls); the parcel's own route and the
+   * background refresh do. A kept reply while nothing changed; a long list as pieces of text,
+   * written as they are read.
    */
-  async listar(uid: string, tipo: TipoLista, cached: boolean): Promise<CorpoJson> {
-    const { db } = this.opcoes;
+  async listar(uid: string, tipo: TipoLista): Promise<CorpoJson | AsyncIterable<string>> {
     const agora = this.agora();
     // The version is read before the rows: a change that lands in between makes the kept list
     // look older than it is, never newer.
-    let versao = await repositorio.buscarVersao(db, uid);
-    const guardada = cached ? this.listas.buscar(uid, tipo, versao, agora) : undefined;
+    const versao = await repositorio.buscarVersao(this.opcoes.db, uid);
+    const guardada = this.listas.buscar(uid, tipo, versao, agora);
     if (guardada !== undefined) return guardada;
 
-    const arquivados = tipo === 'arquivados';
-    let linhas = await repositorio.listarObjetos(db, uid, arquivados);
-    const vencidas = cached ? linhas.filter((l) => !this.fresco(l, agora)) : linhas;
-    if (vencidas.length > 0) {
-      await this.atualizarVarios(vencidas);
-      versao = await repositorio.buscarVersao(db, uid);
-      linhas = await repositorio.listarObjetos(db, uid, arquivados);
+    const filtro = FILTROS[tipo];
+    const primeira = await repositorio.listarObjetos(this.opcoes.db, uid, filtro, POR_PAGINA);
+    if (primeira.length < POR_PAGINA) {
+      const corpo = new CorpoJson(jsonListaObjetos(primeira));
+      this.guardarLista(uid, tipo, versao, corpo, agora);
+      return corpo;
     }
-    const corpo = new CorpoJson(jsonListaObjetos(daLista(linhas, tipo)));
+    return this.fluxoLista(uid, tipo, versao, primeira, agora);
+  }
+
+  private async *fluxoLista(
+    uid: string,
+    tipo: TipoLista,
+    versao: number,
+    primeira: LinhaObjeto[],
+    agora: number,
+  ): AsyncIterable<string> {
+    const { db } = this.opcoes;
+    async function* paginas() {
+      for (let pagina = primeira; ;) {
+        yield pagina.map(jsonObjeto);
+        const ultima = pagina.at(-1);
+        if (pagina.length < POR_PAGINA || ultima === undefined) return;
+        pagina = await repositorio.listarObjetos(db, uid, FILTROS[tipo], POR_PAGINA, {
+          registradoEm: ultima.registrado_em,
+          id: ultima.id,
+        });
+      }
+    }
+    // What went out is also kept, unless it grows past what is worth keeping.
+    let pecas: string[] | undefined = [];
+    let tamanho = 0;
+    for await (const peca of listaJson(paginas())) {
+      tamanho += peca.length;
+      if (tamanho > MAXIMO_LISTA_GUARDADA) pecas = undefined;
+      pecas?.push(peca);
+      yield peca;
+    }
+    if (pecas !== undefined)
+      this.guardarLista(uid, tipo, versao, new CorpoJson(pecas.join('')), agora);
+  }
+
+  private guardarLista(
+    uid: string,
+    tipo: TipoLista,
+    versao: number,
+    corpo: CorpoJson,
+    agora: number,
+  ): void {
     this.listas.guardar(
       uid,
       tipo,
-      { versao, validaAte: this.validaAte(linhas, agora), corpo },
+      { versao, validaAte: agora + this.opcoes.frescorMs, corpo },
       this.agora(),
     );
-    return corpo;
   }
 
   /** The parcel's reply, or undefined when the user does not track it (or it went meanwhile). */
-  async buscar(uid: string, codigo: string, cached: boolean): Promise<CorpoJson | undefined> {
+  async buscar(uid: string, codigo: string, cached: boolean): Promise<string | undefined> {
     let linha = await repositorio.buscarObjeto(this.opcoes.db, uid, codigo);
     if (linha !== undefined && (!cached || !this.fresco(linha, this.agora()))) {
       linha = await this.atualizar(linha);
     }
-    return linha === undefined ? undefined : new CorpoJson(jsonObjeto(linha));
+    return linha === undefined ? undefined : jsonObjeto(linha);
   }
 
   /**
@@ -108,7 +163,7 @@ export class Rastreamento {
     codigo: string,
     descricao: string,
     maximo: number,
-  ): Promise<CorpoJson | undefined> {
+  ): Promise<string | undefined> {
     const salvo = await repositorio.salvarObjeto(
       this.opcoes.db,
       uid,
@@ -122,7 +177,7 @@ export class Rastreamento {
     const linha = salvo.novo
       ? ((await this.atualizar(salvo.objeto)) ?? salvo.objeto)
       : salvo.objeto;
-    return new CorpoJson(jsonObjeto(linha));
+    return jsonObjeto(linha);
   }
 
   /** False when the user does not track the code. */
@@ -146,17 +201,6 @@ export class Rastreamento {
     );
   }
 
-  /** Until when a list of these parcels may be served as it is. */
-  private validaAte(linhas: readonly LinhaObjeto[], agora: number): number {
-    let ate = agora + this.opcoes.frescorMs;
-    for (const linha of linhas) {
-      // Never looked up (Correios was out when it was saved): due a query on the next request.
-      if (linha.consultado_em === null) return agora;
-      ate = Math.min(ate, Date.parse(linha.consultado_em) + this.opcoes.frescorMs);
-    }
-    return ate;
-  }
-
   /**
    * Asks the provider again and stores the answer: the parcel as it is now, or undefined when it
    * was deleted meanwhile. On a failure, and for a while after one, the parcel stays as it was:
@@ -171,18 +215,6 @@ export class Rastreamento {
       this.emAndamento.set(chave, consulta);
     }
     return consulta;
-  }
-
-  private async atualizarVarios(linhas: readonly LinhaObjeto[]): Promise<void> {
-    const fila = [...linhas];
-    const trabalhador = async () => {
-      for (let linha = fila.shift(); linha !== undefined; linha = fila.shift()) {
-        await this.atualizar(linha);
-      }
-    };
-    await Promise.all(
-      Array.from({ length: Math.min(CONSULTAS_SIMULTANEAS, fila.length) }, trabalhador),
-    );
   }
 
   private async consultar(linha: LinhaObjeto): Promise<LinhaObjeto | undefined> {
@@ -264,10 +296,4 @@ export class Rastreamento {
     const ate = linha.consulta_suspensa_ate;
     return ate !== null && Date.parse(ate) > this.agora();
   }
-}
-
-function daLista(linhas: readonly LinhaObjeto[], tipo: TipoLista): readonly LinhaObjeto[] {
-  if (tipo === 'pendentes') return linhas.filter((l) => l.historico_concluido === 0);
-  if (tipo === 'entregues') return linhas.filter((l) => l.historico_concluido === 1);
-  return linhas;
 }

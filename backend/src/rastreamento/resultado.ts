@@ -5,24 +5,28 @@ import { Compile } from 'typebox/compile';
 import type { ResultadoRastreio } from '../correios/rastreio/provedor.ts';
 import { lerData, PADRAO_DATA, PADRAO_HORA } from '../formatos.ts';
 
+// Correios' own texts run far shorter (an event's description under 80 characters, its detail
+// around 100, type and status codes of three and two): each is held to what a screen can show
+// with room to spare, so that one parcel cannot weigh more than a screenful of history.
+
 /** One movement as the app reads it. */
 export const Movimentacao = Type.Object({
-  tipo: Type.String({ minLength: 1, maxLength: 10 }),
-  status: Type.String({ minLength: 1, maxLength: 10 }),
-  descricao: Type.String({ maxLength: 500 }),
-  detalhe: Type.String({ maxLength: 500 }),
-  local: Type.String({ maxLength: 200 }),
-  cidade: Type.String({ maxLength: 200 }),
-  uf: Type.String({ maxLength: 10 }),
+  tipo: Type.String({ minLength: 1, maxLength: 5 }),
+  status: Type.String({ minLength: 1, maxLength: 5 }),
+  descricao: Type.String({ maxLength: 200 }),
+  detalhe: Type.String({ maxLength: 300 }),
+  local: Type.String({ maxLength: 100 }),
+  cidade: Type.String({ maxLength: 100 }),
+  uf: Type.String({ maxLength: 5 }),
   data: Type.String({ pattern: PADRAO_DATA }),
   hora: Type.String({ pattern: PADRAO_HORA }),
 });
 
-const ResultadoValido = Type.Object({
-  categoria: Type.String({ minLength: 1, maxLength: 100 }),
-  movimentacao: Type.Array(Movimentacao, { maxItems: 500 }),
+export const ResultadoValido = Type.Object({
+  categoria: Type.String({ minLength: 1, maxLength: 50 }),
+  movimentacao: Type.Array(Movimentacao, { maxItems: 100 }),
   concluido: Type.Boolean(),
-  erro: Type.Optional(Type.String({ minLength: 1, maxLength: 500 })),
+  erro: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
 });
 const validarResultado = Compile(ResultadoValido);
 

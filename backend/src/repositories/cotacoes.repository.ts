@@ -74,15 +74,36 @@ export async function buscarCotacao(
     .executeTakeFirst();
 }
 
-/** Most recently priced first. */
-export async function listarCotacoes(db: Db, uid: string): Promise<LinhaCotacao[]> {
-  return db
+/**
+ * The ids of the user's quotes, most recently priced first: the order of the list, read at once
+ * and small (a number per quote), so that the quotes themselves can be read a few at a time.
+ */
+export async function listarIdsCotacoes(db: Db, uid: string): Promise<number[]> {
+  const linhas = await db
     .selectFrom('cotacoes')
-    .selectAll()
+    .select('id')
     .where('uid', '=', uid)
     .orderBy('atualizado_em', 'desc')
     .orderBy('id', 'desc')
     .execute();
+  return linhas.map((l) => Number(l.id));
+}
+
+/** The user's quotes among `ids`, in the order of `ids`; one deleted meanwhile is left out. */
+export async function buscarCotacoes(
+  db: Db,
+  uid: string,
+  ids: readonly number[],
+): Promise<LinhaCotacao[]> {
+  if (ids.length === 0) return [];
+  const linhas = await db
+    .selectFrom('cotacoes')
+    .selectAll()
+    .where('uid', '=', uid)
+    .where('id', 'in', ids)
+    .execute();
+  const porId = new Map(linhas.map((l) => [Number(l.id), l]));
+  return ids.flatMap((id) => porId.get(id) ?? []);
 }
 
 export async function excluirCotacao(db: Db, uid: string, id: number): Promise<boolean> {

@@ -81,20 +81,47 @@ export async function buscarObjeto(
     .executeTakeFirst();
 }
 
-/** The user's parcels, archived or not, most recently registered first. */
+export interface FiltroObjetos {
+  arquivados: boolean;
+  /** Only concluded (delivered) parcels, or only the others; absent: both. */
+  concluidos?: boolean;
+}
+
+/** Where a page of a list starts: right after this parcel. */
+export interface PosicaoLista {
+  registradoEm: string;
+  id: number;
+}
+
+/**
+ * A page of the user's parcels, most recently registered first: at most `limite`, from right
+ * after `depois` (the last one of the page before) or from the top. The order never changes for a
+ * parcel (its registration is fixed), so pages read one after the other neither skip nor repeat.
+ */
 export async function listarObjetos(
   db: Db,
   uid: string,
-  arquivados: boolean,
+  { arquivados, concluidos }: FiltroObjetos,
+  limite: number,
+  depois?: PosicaoLista,
 ): Promise<LinhaObjeto[]> {
-  return db
+  let consulta = db
     .selectFrom('objetos')
     .selectAll()
     .where('uid', '=', uid)
-    .where('arquivado', '=', arquivados ? 1 : 0)
-    .orderBy('registrado_em', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+    .where('arquivado', '=', arquivados ? 1 : 0);
+  if (concluidos !== undefined) {
+    consulta = consulta.where('historico_concluido', '=', concluidos ? 1 : 0);
+  }
+  if (depois !== undefined) {
+    consulta = consulta.where((eb) =>
+      eb.or([
+        eb('registrado_em', '<', depois.registradoEm),
+        eb.and([eb('registrado_em', '=', depois.registradoEm), eb('id', '<', depois.id)]),
+      ]),
+    );
+  }
+  return consulta.orderBy('registrado_em', 'desc').orderBy('id', 'desc').limit(limite).execute();
 }
 
 export interface ResumoObjetos {

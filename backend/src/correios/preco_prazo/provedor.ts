@@ -33,22 +33,26 @@ export const CAMPOS_PARAMETROS = {
   avisoRecebimento: 'booleano',
 } as const;
 
-/** The fourteen keys the app keeps of one service's answer, in its order. */
+/**
+ * The fourteen keys the app keeps of one service's answer, in its order. Texts are of three
+ * kinds: money amounts ("R$ 1.234,56"), short ones (a day count, an error code, a date, an hour)
+ * and messages.
+ */
 export const CAMPOS_ITEM = {
   codigo: 'servico',
-  valor: 'texto',
-  prazoEntrega: 'texto',
-  valorMaoPropria: 'texto',
-  valorAvisoRecebimento: 'texto',
-  valorValorDeclarado: 'texto',
+  valor: 'quantia',
+  prazoEntrega: 'curto',
+  valorMaoPropria: 'quantia',
+  valorAvisoRecebimento: 'quantia',
+  valorValorDeclarado: 'quantia',
   entregaDomiciliar: 'booleano',
   entregaSabado: 'booleano',
-  erro: 'texto',
-  msgErro: 'texto',
-  valorSemAdicionais: 'texto',
-  obsFim: 'texto',
-  dataMaxEntrega: 'texto',
-  horaMaxEntrega: 'texto',
+  erro: 'curto',
+  msgErro: 'mensagem',
+  valorSemAdicionais: 'quantia',
+  obsFim: 'mensagem',
+  dataMaxEntrega: 'curto',
+  horaMaxEntrega: 'curto',
 } as const;
 
 interface ValorDoTipo {
@@ -59,7 +63,9 @@ interface ValorDoTipo {
   dinheiro: number;
   formato: Formato;
   booleano: boolean;
-  texto: string;
+  quantia: string;
+  curto: string;
+  mensagem: string;
 }
 type OuNulo<C extends Readonly<Record<string, keyof ValorDoTipo>>> = {
   -readonly [K in keyof C]: ValorDoTipo[C[K]] | null;

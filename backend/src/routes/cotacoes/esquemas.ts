@@ -20,10 +20,20 @@ export const CodigoServico = Type.Union([
   Type.Literal(SERVICOS.sedexHoje),
 ]);
 export const Formato = umDosValores(FORMATOS);
+const SERVICOS_COTADOS = Object.keys(SERVICOS).length;
 /** Up to 8 digits: a quote left half-filled may be stored, and is priced as an invalid CEP. */
 const Cep = Type.String({ pattern: '^\\d{0,8}$' });
 const Medida = Type.Number({ minimum: 0, maximum: 100_000 });
-const Texto = Type.String({ maxLength: 500 });
+// An item's texts are the server's own (the app sends back what it was answered), so they are
+// held to what the server writes: no control characters, and no longer than its longest.
+const textoItem = (maxLength: number) => Type.String({ maxLength, pattern: '^[^\\p{Cc}]*$' });
+/** "R$ 10.000.000,00" and room to spare. */
+const Quantia = textoItem(20);
+/** A day count, an error code, dd/MM/yyyy, HH:mm. */
+const Curto = textoItem(10);
+const Mensagem = textoItem(300);
+/** Shown in a title bar and on a card: far more than fits either. */
+export const TAMANHO_MAXIMO_TITULO = 100;
 const opcional = <T extends Parameters<typeof ou>[0]>(tipo: T) => Type.Optional(ou(tipo));
 
 export const ParametrosEntrada = esquemaDosCampos(CAMPOS_PARAMETROS, {
@@ -38,7 +48,9 @@ export const ParametrosEntrada = esquemaDosCampos(CAMPOS_PARAMETROS, {
 export const ItemEntrada = esquemaDosCampos(CAMPOS_ITEM, {
   // The app cannot read an item of another service, and one such item would fail the whole list.
   servico: CodigoServico,
-  texto: opcional(Texto),
+  quantia: opcional(Quantia),
+  curto: opcional(Curto),
+  mensagem: opcional(Mensagem),
   booleano: opcional(Type.Boolean()),
 });
 
@@ -47,9 +59,10 @@ const IdCotacao = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 export const CotacaoEntrada = Type.Object({
   /** Absent or null: a new quote. */
   id: Type.Optional(ou(IdCotacao)),
-  titulo: Type.Optional(ou(Type.String({ maxLength: 2000 }))),
+  titulo: Type.Optional(ou(Type.String({ maxLength: TAMANHO_MAXIMO_TITULO }))),
   parametros: ParametrosEntrada,
-  resultado: Type.Optional(ou(Type.Array(ItemEntrada, { maxItems: 10 }))),
+  /** One item per service priced: five at most. */
+  resultado: Type.Optional(ou(Type.Array(ItemEntrada, { maxItems: SERVICOS_COTADOS }))),
   /** Set by the server; whatever is sent is ignored. */
   dataAtualizacao: Type.Optional(Type.Unknown()),
 });
@@ -71,7 +84,9 @@ export const ParametrosResposta = esquemaDosCampos(CAMPOS_PARAMETROS, {
 
 export const ItemResposta = esquemaDosCampos(CAMPOS_ITEM, {
   servico: ou(CodigoServico),
-  texto: ou(Type.String()),
+  quantia: ou(Type.String()),
+  curto: ou(Type.String()),
+  mensagem: ou(Type.String()),
   booleano: ou(Type.Boolean()),
 });
 

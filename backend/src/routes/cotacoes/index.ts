@@ -1,13 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { Compile } from 'typebox/compile';
 import { CORREIOS_INDISPONIVEL } from '../../correios/index.ts';
 import type { ItemPrecoPrazo } from '../../correios/preco_prazo/provedor.ts';
 import { ErroHttp, RespostaErro, respostasErroApi } from '../../erro_http.ts';
 import { formatarDataHoraLocal } from '../../formatos.ts';
 import * as repositorio from '../../repositories/cotacoes.repository.ts';
+import { enviarFluxo, enviarTexto, listaJson } from '../../resposta_json.ts';
 import {
   CotacaoEntrada,
   CotacaoResposta,
+  ItemEntrada,
   normalizarItem,
   normalizarParametros,
   ParametrosIdCotacao,
@@ -21,6 +24,20 @@ const limiteAtingido = (maximo: number) =>
     `Limite de ${maximo.toLocaleString('pt-BR')} cotações atingido. Exclua alguma para salvar outra.`,
   );
 const correiosIndisponivel = () => new ErroHttp(503, CORREIOS_INDISPONIVEL);
+/** Quotes read and written at a time in the list: at most a few hundred kilobytes. */
+const COTACOES_POR_PAGINA = 100;
+
+/**
+ * The quote as the reply carries it, written around its stored parameters and items, which are
+ * already the JSON of the reply (every key, in order, absent ones as null).
+ */
+function jsonCotacao(linha: repositorio.LinhaCotacao): string {
+  return (
+    `{"id":${Number(linha.id)},"titulo":${JSON.stringify(linha.titulo)}` +
+    `,"parametros":${linha.parametros},"resultado":${linha.resultado}` +
+    `,"dataAtualizacao":"${formatarDataHoraLocal(new Date(linha.atualizado_em))}"}`
+  );
+}
 
 function resposta(linha: repositorio.LinhaCotacao): CotacaoResposta {
   return {
@@ -31,6 +48,8 @@ function resposta(linha: repositorio.LinhaCotacao): CotacaoResposta {
     dataAtualizacao: formatarDataHoraLocal(new Date(linha.atualizado_em)),
   };
 }
+
+const itemAceito = Compile(ItemEntrada);
 
 /** A provider's answer must be one item per requested service, in order, or it is not used. */
 function conferirItens(servicos: readonly string[], itens: readonly ItemPrecoPrazo[]): boolean {
@@ -81,10 +100,17 @@ export const cotacoesRoutes: FastifyPluginAsyncTypebox<OpcoesCotacoes> = async (
         request.log.error('cálculo de preço e prazo respondeu serviços diferentes dos pedidos');
         throw correiosIndisponivel();
       }
+      const resultado = itens.map(normalizarItem);
+      // The app sends the items back as they came: one the request schema refuses would make
+      // the quote impossible to rename or price again.
+      if (!resultado.every((item) => itemAceito.Check(item))) {
+        request.log.error('cálculo de preço e prazo respondeu textos que uma cotação não aceita');
+        throw correiosIndisponivel();
+      }
       const dados = {
         titulo: body.titulo ?? null,
         parametros: JSON.stringify(parametros),
-        resultado: JSON.stringify(itens.map(normalizarItem)),
+        resultado: JSON.stringify(resultado),
       };
       const agora = app.relogio().toISOString();
       const linha =
@@ -117,10 +143,32 @@ export const cotacoesRoutes: FastifyPluginAsyncTypebox<OpcoesCotacoes> = async (
     },
   );
 
+  // Up to a thousand quotes: read and written a page at a time, so that one user's long list
+  // neither sits whole in memory nor holds the event loop while it is built.
   app.get(
     '/',
     { schema: { response: { 200: Type.Array(CotacaoResposta), ...respostasErroApi } } },
-    async (request) => (await repositorio.listarCotacoes(db, request.uid)).map(resposta),
+    async (request, reply) => {
+      const { uid } = request;
+      const ids = await repositorio.listarIdsCotacoes(db, uid);
+      const paginas = Array.from({ length: Math.ceil(ids.length / COTACOES_POR_PAGINA) }, (_, i) =>
+        ids.slice(i * COTACOES_POR_PAGINA, (i + 1) * COTACOES_POR_PAGINA),
+      );
+      const primeira = await repositorio.buscarCotacoes(db, uid, paginas[0] ?? []);
+      if (paginas.length <= 1)
+        return enviarTexto(reply, `[${primeira.map(jsonCotacao).join(',')}]`);
+      return enviarFluxo(
+        reply,
+        listaJson(
+          (async function* () {
+            yield primeira.map(jsonCotacao);
+            for (const pagina of paginas.slice(1)) {
+              yield (await repositorio.buscarCotacoes(db, uid, pagina)).map(jsonCotacao);
+            }
+          })(),
+        ),
+      );
+    },
   );
 
   app.delete(

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErroHttp, RespostaErro, respostasErroApi } from '../../erro_http.ts';
 import type { TipoLista } from '../../rastreamento/rastreamento.ts';
-import { enviarJson } from '../../resposta_json.ts';
+import { CorpoJson, enviarFluxo, enviarGuardado, enviarTexto } from '../../resposta_json.ts';
 import {
   ConsultaCached,
   CorpoSalvar,
@@ -38,12 +38,13 @@ export const objetosRoutes: FastifyPluginAsyncTypebox<OpcoesObjetos> = async (ap
           response: { 200: ListaObjetos, ...respostasErroApi },
         },
       },
-      async (request, reply) =>
-        enviarJson(
-          request,
-          reply,
-          await rastreamento.listar(request.uid, tipo, request.query.cached ?? true),
-        ),
+      // "cached" is accepted and has no say here: lists answer from what is stored.
+      async (request, reply) => {
+        const corpo = await rastreamento.listar(request.uid, tipo);
+        return corpo instanceof CorpoJson
+          ? enviarGuardado(request, reply, corpo)
+          : enviarFluxo(reply, corpo);
+      },
     );
   rotaLista('/buscar_todos_nao_arquivados', 'todos');
   rotaLista('/buscar_pendentes_nao_arquivados', 'pendentes');
@@ -52,8 +53,12 @@ export const objetosRoutes: FastifyPluginAsyncTypebox<OpcoesObjetos> = async (ap
 
   app.get(
     '/buscar_resumo',
-    { schema: { response: { 200: ResumoEncomendas, ...respostasErroApi } } },
-    async (request) => rastreamento.resumo(request.uid),
+    {
+      schema: { response: { 200: ResumoEncomendas, ...respostasErroApi } },
+      // Three counts: always far below what is worth compressing.
+      compress: false,
+    },
+    async (request, reply) => enviarTexto(reply, await rastreamento.resumoJson(request.uid)),
   );
 
   app.get(
@@ -69,7 +74,7 @@ export const objetosRoutes: FastifyPluginAsyncTypebox<OpcoesObjetos> = async (ap
       const codigo = normalizarCodigo(request.params.codigo, 'codigo');
       const corpo = await rastreamento.buscar(request.uid, codigo, request.query.cached ?? true);
       if (corpo === undefined) throw naoEncontrado();
-      return enviarJson(request, reply, corpo);
+      return enviarTexto(reply, corpo);
     },
   );
 
@@ -85,7 +90,7 @@ export const objetosRoutes: FastifyPluginAsyncTypebox<OpcoesObjetos> = async (ap
       const codigo = normalizarCodigo(request.body.id, 'id');
       const corpo = await rastreamento.salvar(request.uid, codigo, request.body.descricao, maximo);
       if (corpo === undefined) throw limiteAtingido(maximo);
-      return enviarJson(request, reply, corpo);
+      return enviarTexto(reply, corpo);
     },
   );
 

@@ -11,6 +11,9 @@ import { registrarErro } from '@/modules/pages/registrar_erro';
 import { telas } from '@/modules/pages/registro_telas';
 import './calculadora_frete.css';
 
+/** The backend keeps names up to this long: more than a title bar or a card can show. */
+const TAMANHO_MAXIMO_NOME = 100;
+
 interface NomeCotacaoPageProps {
   cotacao: CotacaoModel;
 }
@@ -44,6 +47,7 @@ export function NomeCotacaoPage({ cotacao }: NomeCotacaoPageProps) {
               placeholder="Ex: Encomenda do João"
               autocapitalize="sentences"
               enterkeyhint="done"
+              maxlength={TAMANHO_MAXIMO_NOME}
               value={_titulo}
               onIonInput={(e) => setTitulo(e.detail.value ?? '')}
               onKeyDown={(e: KeyboardEvent) => {
