@@ -20,9 +20,7 @@ async function duasInstancias(env: Record<string, string> = {}, opcoes: OpcoesAp
   const primeira = await criarAppTeste(env, opcoes);
   await primeira.app.ready();
   const segunda =
-    (primeira.app as { dialeto?: string }).dialeto === 'postgres'
-      ? buildApp(primeira.config, opcoes)
-      : primeira.app;
+    primeira.app.dialeto === 'postgres' ? buildApp(primeira.config, opcoes) : primeira.app;
   await segunda.ready();
   return {
     a: primeira.app,
@@ -176,6 +174,23 @@ describe('two instances on one database', () => {
         .executeTakeFirstOrThrow();
       expect(quantos).toBe(1000);
     });
+  });
+
+  it('keeps one row when 20 saves of the same new code arrive together, answering each', async () => {
+    const respostas = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        (i % 2 === 0 ? a : b).salvar(codigo(9), `Descrição ${i}`),
+      ),
+    );
+    expect(respostas.map((r) => r.status)).toEqual(Array(20).fill(200));
+    const linhas = await instancias.b.db
+      .selectFrom('objetos')
+      .select(['codigo', 'descricao'])
+      .where('uid', '=', usuario.uid)
+      .execute();
+    expect(linhas).toEqual([
+      { codigo: codigo(9), descricao: expect.stringMatching(/^Descrição \d+$/) },
+    ]);
   });
 });
 
