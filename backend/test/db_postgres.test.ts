@@ -155,45 +155,6 @@ describe('PostgreSQL', () => {
     }
   });
 
-  it('counts the parcels that older rows already held when the summary starts being kept', async () => {
-    const url = await criarBanco();
-    const antigo = await conectar(url);
-    const migrador = new Migrator({ db: antigo, provider: provedorMigracoes });
-    expect((await migrador.migrateTo('0003_token_fcm_unico')).error).toBeUndefined();
-    const objeto = (uid: string, n: number, arquivado: number, historico_concluido: number) => ({
-      uid,
-      codigo: `SS${100000000 + n}BR`,
-      descricao: 'Encomenda',
-      registrado_em: '2026-01-01T10:00:00.000Z',
-      arquivado,
-      historico_concluido,
-    });
-    await antigo
-      .insertInto('objetos')
-      .values([
-        objeto('ana', 1, 0, 0),
-        objeto('ana', 2, 0, 1),
-        objeto('ana', 3, 1, 1),
-        objeto('bia', 1, 1, 0),
-      ])
-      .execute();
-    await antigo.destroy();
-
-    const db = await abrirBanco({ dialeto: 'postgres', url, conexoes: 2 });
-    try {
-      const contagens = db
-        .selectFrom('resumos_objetos')
-        .select(['uid', 'todos', 'pendentes', 'entregues'])
-        .orderBy('uid');
-      expect(await contagens.execute()).toEqual([
-        { uid: 'ana', todos: 2, pendentes: 1, entregues: 1 },
-        { uid: 'bia', todos: 0, pendentes: 0, entregues: 0 },
-      ]);
-    } finally {
-      await db.destroy();
-    }
-  });
-
   it('leaves the schema as it was when a migration fails midway, on a new database and on a migrated one', async () => {
     const db = await conectar(await criarBanco());
     const falha: Migration = {

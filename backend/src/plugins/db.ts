@@ -34,6 +34,24 @@ export interface OpcoesAbrir {
   log?: KyselyConfig['log'];
 }
 
+/** A connection to the database as it is, migrating nothing. */
+export async function conectarBanco(
+  destino: DestinoBanco,
+  { aoFalhar, log }: OpcoesAbrir = {},
+): Promise<Kysely<BancoDados>> {
+  if (destino.dialeto === 'postgres') {
+    const pool = await abrirPoolPostgres({
+      url: destino.url,
+      conexoes: destino.conexoes,
+      aoFalhar,
+    });
+    return new Kysely<BancoDados>({ dialect: dialetoPostgres(pool), log });
+  }
+  const { arquivo } = destino;
+  if (arquivo !== DB_EM_MEMORIA) fs.mkdirSync(path.dirname(arquivo), { recursive: true });
+  return new Kysely<BancoDados>({ dialect: dialetoNodeSqlite(arquivo), log });
+}
+
 /**
  * The database, migrated to the latest schema. On PostgreSQL the pending migrations run in one
  * transaction (Kysely's migrator does so where DDL is transactional), under a lock that makes a
@@ -41,21 +59,9 @@ export interface OpcoesAbrir {
  */
 export async function abrirBanco(
   destino: DestinoBanco,
-  { aoFalhar, log }: OpcoesAbrir = {},
+  opcoes: OpcoesAbrir = {},
 ): Promise<Kysely<BancoDados>> {
-  let db: Kysely<BancoDados>;
-  if (destino.dialeto === 'postgres') {
-    const pool = await abrirPoolPostgres({
-      url: destino.url,
-      conexoes: destino.conexoes,
-      aoFalhar,
-    });
-    db = new Kysely<BancoDados>({ dialect: dialetoPostgres(pool), log });
-  } else {
-    const { arquivo } = destino;
-    if (arquivo !== DB_EM_MEMORIA) fs.mkdirSync(path.dirname(arquivo), { recursive: true });
-    db = new Kysely<BancoDados>({ dialect: dialetoNodeSqlite(arquivo), log });
-  }
+  const db = await conectarBanco(destino, opcoes);
   const { error } = await new Migrator({ db, provider: provedorMigracoes }).migrateToLatest();
   if (error !== undefined) {
     await db.destroy();
