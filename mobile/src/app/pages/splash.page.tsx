@@ -63,6 +63,9 @@ const carregarResumo = sobDemanda(() => import('@/app/repositories/resumo_inicia
 export function prepararTelasSeguintes(talvezGuardado: Promise<boolean>): void {
   void talvezGuardado
     .then(async (talvez) => {
+      // The likely screen's chunks are on their way since the page's first script; evaluating
+      // them waits for the splash's first frame.
+      await aposPintura();
       // Only warming up: a part that fails here is asked for again, and reported, by `_initApp`.
       const partes = talvez ? [carregarHome(), carregarResumo()] : [carregarBoasVindas()];
       for (const parte of partes) parte.catch(() => undefined);
