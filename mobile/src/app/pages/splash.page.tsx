@@ -104,9 +104,11 @@ async function _initApp(estado: PageState): Promise<void> {
 }
 
 // The first useful screen simply appears: a slide from a screen the user never chose to leave
-// would only delay it.
+// would only delay it. The welcome screen takes the splash's own place.
 async function _abrirBoasVindas(estado: PageState, Tela: ComponentType): Promise<void> {
-  if (estado.mounted()) await estado.navegacao.replaceStack(Tela, {}, { animado: false });
+  if (estado.mounted()) {
+    await estado.navegacao.replaceStack(Tela, {}, { animado: false, noLugarDaInicial: true });
+  }
 }
 
 async function _startApp(estado: PageState, Tela: ComponentType): Promise<void> {
