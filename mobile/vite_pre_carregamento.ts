@@ -8,9 +8,9 @@ export interface OpcoesPreCarregamento {
   fontes: readonly string[];
   /**
    * Modules loaded at once only on a device whose localStorage holds `valor` under `chave`, and
-   * modules loaded at once on any other; their stylesheets are put on the page too, so that
-   * loading the module later waits for none. Decided by a small script at the top of the page,
-   * before the start-up bundle is even fetched.
+   * modules loaded at once on any other; their stylesheets are fetched too (applied only when
+   * the module loads, so they still come after the start-up stylesheet). Decided by a small
+   * script at the top of the page, before the start-up bundle is even fetched.
    */
   porMarca?: {
     chave: string;
@@ -52,7 +52,7 @@ export function preCarregamento(opcoes: OpcoesPreCarregamento): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, contexto) {
+      handler(html, contexto) {
         const saida = Object.values(contexto.bundle ?? {}) as unknown as (
           ChunkSaida | AssetSaida
         )[];
@@ -127,11 +127,13 @@ export function preCarregamento(opcoes: OpcoesPreCarregamento): Plugin {
           };
           const com = conjunto(marca.comMarca);
           const sem = conjunto(marca.semMarca);
-          tags.push({
-            tag: 'script',
-            children: scriptPorMarca(marca.chave, marca.valor, com, sem),
-            injectTo: 'head',
-          });
+          // Right after the charset, ahead of every stylesheet: an inline script waits for the
+          // stylesheets above it, and these fetches should leave with the start-up bundle's.
+          const charset = /<meta charset="[^"]*"\s*\/?>/i;
+          if (!charset.test(html))
+            throw new Error('pré-carregamento: a página não tem <meta charset>');
+          const script = `<script>${scriptPorMarca(marca.chave, marca.valor, com, sem)}</script>`;
+          return { html: html.replace(charset, (meta) => `${meta}\n    ${script}`), tags };
         }
         return tags;
       },
@@ -146,7 +148,7 @@ interface Conjunto {
 
 /**
  * The page's first script: picks the set of chunks the device's note points to and puts them on
- * the page (modules preloaded, stylesheets applied). Storage that cannot be read picks the set
+ * the page (modules and stylesheets preloaded). Storage that cannot be read picks the set
  * for a device without the note.
  */
 export function scriptPorMarca(chave: string, valor: string, com: Conjunto, sem: Conjunto) {
@@ -154,14 +156,15 @@ export function scriptPorMarca(chave: string, valor: string, com: Conjunto, sem:
   var marcado = false;
   try { marcado = localStorage.getItem(${JSON.stringify(chave)}) === ${JSON.stringify(valor)}; } catch (e) {}
   var conjunto = marcado ? ${JSON.stringify(com)} : ${JSON.stringify(sem)};
-  var incluir = function (rel, href) {
+  var incluir = function (rel, href, como) {
     var link = document.createElement('link');
     link.rel = rel;
     link.href = href;
+    if (como) link.as = como;
     link.crossOrigin = '';
     document.head.appendChild(link);
   };
   conjunto.js.forEach(function (href) { incluir('modulepreload', href); });
-  conjunto.css.forEach(function (href) { incluir('stylesheet', href); });
+  conjunto.css.forEach(function (href) { incluir('preload', href, 'style'); });
 })();`;
 }
