@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import license from 'rollup-plugin-license';
 import { defineConfig, type PluginOption } from 'vite';
 import pacote from './package.json' with { type: 'json' };
+import { CHAVE_MARCA_SESSAO, MARCA_ALGUEM } from './src/app/auth/marca_sessao.ts';
 import { preCarregamento } from './vite_pre_carregamento.ts';
 
 const outDir = process.env.PACOTIM_OUT_DIR ?? 'dist';
@@ -72,19 +73,24 @@ export default defineConfig({
     componentesIonicSemEfeitos,
     react(),
     coletorLicencas,
-    // Fetched from the first byte: the welcome screen, which is small, Firebase Auth, which the
-    // splash waits for whoever starts (a newcomer's welcome screen offers the ways in, so the
-    // splash has it loaded before handing over), and the icon font the first useful screens draw.
-    // The home screen and its first request are asked for by the start-up itself, and only once
-    // the device has said that somebody may be kept: a newcomer's first screen carries none of
-    // them.
+    // Fetched from the first byte: Firebase Auth, which the splash waits for whoever starts (a
+    // newcomer's welcome screen offers the ways in, so the splash has it loaded before handing
+    // over), the icon font the first useful screens draw, and the screen after the splash that
+    // the device's note on its session points to: the home screen and its first request when
+    // somebody is kept, the welcome screen otherwise. A newcomer's first screen carries nothing
+    // of the home screen.
     preCarregamento({
       modulos: [
-        '/src/app/pages/boas_vindas.page.tsx',
         '/node_modules/firebase/app/dist/esm/index.esm.js',
         '/node_modules/firebase/auth/dist/esm/index.esm.js',
       ],
       fontes: ['fa-solid-900.woff2'],
+      porMarca: {
+        chave: CHAVE_MARCA_SESSAO,
+        valor: MARCA_ALGUEM,
+        comMarca: ['/src/app/pages/home.page.tsx', '/src/app/repositories/resumo_inicial.ts'],
+        semMarca: ['/src/app/pages/boas_vindas.page.tsx'],
+      },
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

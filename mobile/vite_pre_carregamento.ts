@@ -6,6 +6,18 @@ export interface OpcoesPreCarregamento {
   modulos: readonly string[];
   /** Assets (original file names) fetched at once, as fonts. */
   fontes: readonly string[];
+  /**
+   * Modules loaded at once only on a device whose localStorage holds `valor` under `chave`, and
+   * modules loaded at once on any other; their stylesheets are fetched too (applied only when
+   * the module loads, so they still come after the start-up stylesheet). Decided by a small
+   * script at the top of the page, before the start-up bundle is even fetched.
+   */
+  porMarca?: {
+    chave: string;
+    valor: string;
+    comMarca: readonly string[];
+    semMarca: readonly string[];
+  };
 }
 
 interface ChunkSaida {
@@ -14,6 +26,7 @@ interface ChunkSaida {
   isEntry: boolean;
   moduleIds: string[];
   imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
 }
 
 interface AssetSaida {
@@ -39,7 +52,7 @@ export function preCarregamento(opcoes: OpcoesPreCarregamento): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, contexto) {
+      handler(html, contexto) {
         const saida = Object.values(contexto.bundle ?? {}) as unknown as (
           ChunkSaida | AssetSaida
         )[];
@@ -54,20 +67,26 @@ export function preCarregamento(opcoes: OpcoesPreCarregamento): Plugin {
         };
         for (const c of chunks.values()) if (c.isEntry) marcarEntrada(c.fileName);
 
-        const modulos: string[] = [];
-        const incluir = (nome: string) => {
-          if (jaCarregados.has(nome) || modulos.includes(nome)) return;
-          modulos.push(nome);
-          for (const i of chunks.get(nome)?.imports ?? []) incluir(i);
-        };
-        for (const fim of opcoes.modulos) {
+        const chunkDe = (fim: string): string => {
           // A module may share its chunk with others, or even ride in the start-up bundle.
           const chunk = [...chunks.values()].find((c) =>
             c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(fim)),
           );
           if (!chunk) throw new Error(`pré-carregamento: nenhum chunk para ${fim}`);
-          incluir(chunk.fileName);
-        }
+          return chunk.fileName;
+        };
+        /** The chunks of `fins` and their imports, less those already in `fora`. */
+        const fecho = (fins: readonly string[], fora: ReadonlySet<string>): string[] => {
+          const lista: string[] = [];
+          const incluir = (nome: string) => {
+            if (fora.has(nome) || lista.includes(nome)) return;
+            lista.push(nome);
+            for (const i of chunks.get(nome)?.imports ?? []) incluir(i);
+          };
+          for (const fim of fins) incluir(chunkDe(fim));
+          return lista;
+        };
+        const modulos = fecho(opcoes.modulos, jaCarregados);
 
         const fontes = opcoes.fontes.map((nome) => {
           const asset = saida.find(
@@ -96,8 +115,56 @@ export function preCarregamento(opcoes: OpcoesPreCarregamento): Plugin {
             injectTo: 'head' as const,
           })),
         ];
+        const marca = opcoes.porMarca;
+        if (marca) {
+          const fora = new Set([...jaCarregados, ...modulos]);
+          const conjunto = (fins: readonly string[]) => {
+            const js = fecho(fins, fora);
+            const css = js.flatMap((nome) => [
+              ...(chunks.get(nome)?.viteMetadata?.importedCss ?? []),
+            ]);
+            return { js: js.map((n) => base + n), css: [...new Set(css)].map((n) => base + n) };
+          };
+          const com = conjunto(marca.comMarca);
+          const sem = conjunto(marca.semMarca);
+          // Right after the charset, ahead of every stylesheet: an inline script waits for the
+          // stylesheets above it, and these fetches should leave with the start-up bundle's.
+          const charset = /<meta charset="[^"]*"\s*\/?>/i;
+          if (!charset.test(html))
+            throw new Error('pré-carregamento: a página não tem <meta charset>');
+          const script = `<script>${scriptPorMarca(marca.chave, marca.valor, com, sem)}</script>`;
+          return { html: html.replace(charset, (meta) => `${meta}\n    ${script}`), tags };
+        }
         return tags;
       },
     },
   };
+}
+
+interface Conjunto {
+  js: string[];
+  css: string[];
+}
+
+/**
+ * The page's first script: picks the set of chunks the device's note points to and puts them on
+ * the page (modules and stylesheets preloaded). Storage that cannot be read picks the set
+ * for a device without the note.
+ */
+export function scriptPorMarca(chave: string, valor: string, com: Conjunto, sem: Conjunto) {
+  return `(function () {
+  var marcado = false;
+  try { marcado = localStorage.getItem(${JSON.stringify(chave)}) === ${JSON.stringify(valor)}; } catch (e) {}
+  var conjunto = marcado ? ${JSON.stringify(com)} : ${JSON.stringify(sem)};
+  var incluir = function (rel, href, como) {
+    var link = document.createElement('link');
+    link.rel = rel;
+    link.href = href;
+    if (como) link.as = como;
+    link.crossOrigin = '';
+    document.head.appendChild(link);
+  };
+  conjunto.js.forEach(function (href) { incluir('modulepreload', href); });
+  conjunto.css.forEach(function (href) { incluir('preload', href, 'style'); });
+})();`;
 }

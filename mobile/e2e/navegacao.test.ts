@@ -111,3 +111,24 @@ test.describe('pilha de navegação', () => {
     expect(new URL(page.url()).pathname).toBe('/assets/images/logo.svg');
   });
 });
+
+test('a tela aberta sobre a primeira tela útil a cobre: nada dela se alcança até voltar', async ({
+  page,
+}) => {
+  await abrirApp(page);
+  const rastrear = page.getByRole('button', { name: 'Rastrear uma Encomenda' });
+  await page.getByRole('button', { name: 'Fazer Login' }).click();
+  await expect(page.getByRole('button', { name: /Entrar com o Google/ })).toBeVisible();
+  await expect(rastrear).toHaveCount(0);
+  // Nor by the keyboard: focus never leaves the login screen.
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.boas-vindas'))).toBe(
+      false,
+    );
+  }
+
+  await voltar(page);
+  await rastrear.click();
+  await expect(page.locator('ion-title', { hasText: 'Pacotim' })).toBeVisible();
+});

@@ -1,5 +1,6 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
+import { gravarMarcaSessao, lerMarcaSessao } from '@/app/auth/marca_sessao';
 import { sobDemanda } from '@/platform/sob_demanda';
 
 // Public web identifiers of the Firebase project, given at build time; none of them is a secret.
@@ -36,6 +37,12 @@ export const firebaseAuth: () => Promise<Auth> = sobDemanda(async () => {
       sdk.browserSessionPersistence,
     ],
   });
+  // Whoever signs in, out, or is found deleted, by any way in: "someone" is noted before
+  // Firebase stores the user, "nobody" once it has let the user go.
+  sdk.beforeAuthStateChanged(instancia, (usuario) => {
+    if (usuario) gravarMarcaSessao(true);
+  });
+  sdk.onAuthStateChanged(instancia, (usuario) => gravarMarcaSessao(usuario !== null));
   const emulador = import.meta.env.VITE_AUTH_EMULATOR_HOST;
   if (emulador) sdk.connectAuthEmulator(instancia, `http://${emulador}`, { disableWarnings: true });
   await instancia.authStateReady();
@@ -135,13 +142,23 @@ function lerDoBanco(): Promise<SessaoGuardada> {
 /**
  * What Firebase kept of a signed-in user from an earlier run, answered from the device alone and
  * in a moment, without loading Auth or asking its service: whether anybody may be kept at all
- * and, when its record can be read, who and with which ID token. Nothing here says the user is
- * still valid; only Auth can tell that.
+ * and, when its record can be read, who and with which ID token. When our own note says nobody
+ * is kept, that is the answer, at once. Nothing here says the user is still valid; only Auth can
+ * tell that.
  */
 export async function lerSessaoGuardada(): Promise<SessaoGuardada> {
   try {
     const local = lerDe(window.localStorage) ?? lerDe(window.sessionStorage);
     if (local) return local;
+    const marca = lerMarcaSessao();
+    if (marca === 'nenhuma') {
+      // A device without the note may have kept a user with a build that wrote none: Firebase's
+      // store is still asked, so that the next start takes that user over.
+      void lerDoBanco()
+        .then(({ talvez }) => talvez && gravarMarcaSessao(true))
+        .catch(() => undefined);
+    }
+    if (marca === 'ninguem' || marca === 'nenhuma') return { talvez: false };
     return await lerDoBanco();
   } catch {
     return TALVEZ;

@@ -2,6 +2,7 @@ import type { User } from 'firebase/auth';
 import { GoogleAuth } from '@/app/auth/google_auth';
 import { sessaoGuardada } from '@/app/auth/sessao_guardada';
 import { authCarregado, carregarSdkAuth, firebaseAuth } from '@/app/firebase';
+import { aposPintura } from '@/app/functions/apos_pintura';
 import { FcmTokenRepository } from '@/app/repositories/fcm_token.repository';
 import { UsuarioRepository } from '@/app/repositories/usuario.repository';
 import { registrarErro } from '@/modules/pages/registrar_erro';
@@ -48,7 +49,11 @@ export class Auth {
    */
   prepararSessao(): Promise<boolean> {
     return (this._talvezGuardado ??= sessaoGuardada.then(({ talvez }) => {
-      (talvez ? firebaseAuth() : carregarSdkAuth()).catch(() => undefined);
+      // The answer may come before the first frame (from our own note): evaluating Auth's code
+      // then would hold the splash back, so it waits for that frame.
+      void aposPintura()
+        .then((): Promise<unknown> => (talvez ? firebaseAuth() : carregarSdkAuth()))
+        .catch(() => undefined);
       return talvez;
     }));
   }

@@ -63,6 +63,9 @@ const carregarResumo = sobDemanda(() => import('@/app/repositories/resumo_inicia
 export function prepararTelasSeguintes(talvezGuardado: Promise<boolean>): void {
   void talvezGuardado
     .then(async (talvez) => {
+      // The likely screen's chunks are on their way since the page's first script; evaluating
+      // them waits for the splash's first frame.
+      await aposPintura();
       // Only warming up: a part that fails here is asked for again, and reported, by `_initApp`.
       const partes = talvez ? [carregarHome(), carregarResumo()] : [carregarBoasVindas()];
       for (const parte of partes) parte.catch(() => undefined);
@@ -101,9 +104,11 @@ async function _initApp(estado: PageState): Promise<void> {
 }
 
 // The first useful screen simply appears: a slide from a screen the user never chose to leave
-// would only delay it.
+// would only delay it. The welcome screen takes the splash's own place.
 async function _abrirBoasVindas(estado: PageState, Tela: ComponentType): Promise<void> {
-  if (estado.mounted()) await estado.navegacao.replaceStack(Tela, {}, { animado: false });
+  if (estado.mounted()) {
+    await estado.navegacao.replaceStack(Tela, {}, { animado: false, noLugarDaInicial: true });
+  }
 }
 
 async function _startApp(estado: PageState, Tela: ComponentType): Promise<void> {

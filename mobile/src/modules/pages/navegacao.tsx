@@ -90,6 +90,12 @@ export class Navegacao {
   private inicial?: PropsTelaNaPilha;
   /** Whether IonNav holds the first screen's stand-in at its bottom. */
   private lugarInicialNaNav = false;
+  /**
+   * How a screen of IonNav's covers the first screen: `inerte` while one slides in over it
+   * (it still shows under the one coming, but takes no taps nor focus), `escondida` once that
+   * one is in place, as IonNav leaves the screens it covers.
+   */
+  private cobertura: 'livre' | 'inerte' | 'escondida' = 'livre';
   private readonly ouvintesInicial = new Set<() => void>();
 
   conectar(nav: HTMLIonNavElement | null): void {
@@ -106,11 +112,14 @@ export class Navegacao {
     this.pilha = [entrada];
     this.inicial = { entrada, Tela, props } as unknown as PropsTelaNaPilha;
     this.lugarInicialNaNav = false;
+    this.cobertura = 'livre';
     this.avisarInicial();
   }
 
   /** The first screen's element while it is still drawn under IonNav; null once IonNav has it. */
   readonly telaInicial = (): PropsTelaNaPilha | null => this.inicial ?? null;
+
+  readonly coberturaInicial = (): 'livre' | 'inerte' | 'escondida' => this.cobertura;
 
   readonly assinarTelaInicial = (ouvinte: () => void): (() => void) => {
     this.ouvintesInicial.add(ouvinte);
@@ -123,7 +132,9 @@ export class Navegacao {
   ): Promise<R | undefined> {
     const { entrada, fechou } = novaEntrada();
     this.pilha.push(entrada);
-    if (this.inicial && !this.lugarInicialNaNav) {
+    const inicial = this.inicial;
+    if (inicial) this.cobrirInicial('inerte');
+    if (inicial && !this.lugarInicialNaNav) {
       this.lugarInicialNaNav = true;
       await this.elementoNav().setRoot(criarLugarTelaInicial, {}, { animated: false });
     }
@@ -132,6 +143,8 @@ export class Navegacao {
       Tela,
       props,
     } as unknown as PropsTelaNaPilha);
+    if (inicial && this.inicial === inicial && this.pilha.length > 1)
+      this.cobrirInicial('escondida');
     return (await fechou) as R | undefined;
   }
 
@@ -143,22 +156,38 @@ export class Navegacao {
     // Off the stack at once, so that a second Back during the leave animation reaches the
     // screen below instead of this one.
     this.removerDaPilha(topo);
+    // The first screen shows under the one leaving, as IonNav's own screens do.
     await this.elementoNav().pop();
   }
 
   /**
    * Shows `Tela` alone on the stack: Back from it leaves the app. `animado: false` shows it at
-   * once, for a screen that takes over from one the user never chose to leave (the splash).
+   * once, for a screen that takes over from one the user never chose to leave (the splash);
+   * `noLugarDaInicial` draws it in the first screen's place when nothing was pushed over that
+   * one, so that it does not wait for IonNav at all. Screens pushed over it then go on IonNav,
+   * which covers it as it covers its own.
    */
   async replaceStack<P extends object>(
     Tela: ComponentType<P>,
     props: P,
-    { animado = true }: { animado?: boolean } = {},
+    {
+      animado = true,
+      noLugarDaInicial = false,
+    }: { animado?: boolean; noLugarDaInicial?: boolean } = {},
   ): Promise<void> {
     for (const entrada of this.pilha) entrada.montada = false;
     const { entrada, montou } = novaEntrada();
     this.pilha = [entrada];
     const inicial = this.inicial;
+    if (noLugarDaInicial && inicial && !this.lugarInicialNaNav) {
+      // Nothing of IonNav's is on the page yet: the screen is drawn where the first one was,
+      // at once, without waiting for IonNav to take it in.
+      this.inicial = { entrada, Tela, props } as unknown as PropsTelaNaPilha;
+      this.cobertura = 'livre';
+      flushSync(() => this.avisarInicial());
+      await montou;
+      return;
+    }
     await this.elementoNav().setRoot(
       criarTela,
       {
@@ -166,8 +195,7 @@ export class Navegacao {
         Tela,
         props,
       } as unknown as PropsTelaNaPilha,
-      // Over the first screen, which is not IonNav's, there is nothing for it to slide from.
-      { animated: animado && !inicial },
+      { animated: animado },
     );
     if (!inicial || this.inicial !== inicial) return;
     // The first screen goes once the one taking over covers it, drawn and shown.
@@ -193,6 +221,13 @@ export class Navegacao {
 
   removerDaPilha(entrada: EntradaPilha): void {
     this.pilha = this.pilha.filter((e) => e !== entrada);
+    if (this.pilha.length < 2 && this.cobertura !== 'livre') this.cobrirInicial('livre');
+  }
+
+  private cobrirInicial(cobertura: 'livre' | 'inerte' | 'escondida'): void {
+    if (this.cobertura === cobertura) return;
+    this.cobertura = cobertura;
+    this.avisarInicial();
   }
 
   private avisarInicial(): void {
@@ -214,9 +249,19 @@ export const navegacao = new Navegacao();
 export function PilhaNavegacao({ TelaInicial }: { TelaInicial: ComponentType }) {
   useState(() => navegacao.iniciar(TelaInicial, {}));
   const inicial = useSyncExternalStore(navegacao.assinarTelaInicial, navegacao.telaInicial);
+  const cobertura = useSyncExternalStore(navegacao.assinarTelaInicial, navegacao.coberturaInicial);
   return (
     <>
-      {inicial && <div className="ion-page">{criarTela(inicial)}</div>}
+      {inicial && (
+        <div
+          key={inicial.entrada.id}
+          className={cobertura === 'escondida' ? 'ion-page ion-page-hidden' : 'ion-page'}
+          inert={cobertura !== 'livre'}
+          aria-hidden={cobertura === 'escondida' || undefined}
+        >
+          {criarTela(inicial)}
+        </div>
+      )}
       <IonNav ref={(el: HTMLIonNavElement | null) => navegacao.conectar(el)} animated />
     </>
   );
