@@ -190,3 +190,36 @@ describe('the summary query', () => {
     expect(linhas.rows.map((l) => l.detail ?? l['QUERY PLAN'])).toEqual(plano);
   });
 });
+
+describe('the summary read beside an open transaction', () => {
+  let pasta: string;
+  let db: Kysely<BancoDados>;
+  beforeAll(async () => {
+    pasta = pastaTemporaria();
+    db = await abrirBanco(await destinoTeste(pasta));
+  });
+  afterAll(async () => {
+    await db.destroy();
+    removerPasta(pasta);
+  });
+
+  it('never counts what another request is writing and then takes back', async () => {
+    const inserir = (trx: Kysely<BancoDados>, n: number) =>
+      trx
+        .insertInto('objetos')
+        .values({ uid: 'bia', codigo: codigo(n), descricao: 'x', registrado_em: '2026-03-02' })
+        .execute();
+    await inserir(db, 1);
+    let lida: Promise<unknown> | undefined;
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await inserir(trx, 2);
+        lida = buscarResumo(db, 'bia');
+        await new Promise((pronto) => setTimeout(pronto, 20));
+        throw new Error('desistiu');
+      }),
+    ).rejects.toThrow('desistiu');
+    expect(await lida).toEqual({ todos: 1, pendentes: 1, entregues: 0 });
+    expect(await buscarResumo(db, 'bia')).toEqual({ todos: 1, pendentes: 1, entregues: 0 });
+  });
+});

@@ -1,7 +1,13 @@
 // Kysely ships a dialect for better-sqlite3 only. Node's built-in `node:sqlite` does the same job
 // without a native addon, so we hand Kysely's SqliteDialect an object shaped like better-sqlite3.
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
-import { SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  Kysely,
+  SqliteDialect,
+  type KyselyConfig,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
 import { MapaLimitado } from '../mapa_limitado.ts';
 
 /**
@@ -48,10 +54,19 @@ export function abrirSqlite(arquivo: string): DatabaseSync {
   return banco;
 }
 
+export interface AdaptadorSqlite extends SqliteDatabase {
+  /**
+   * Runs a query at once and gives its rows, or undefined, running nothing, while a transaction
+   * holds the connection: a statement then has to wait its turn behind Kysely's lock, or it would
+   * see (or become part of) that transaction's writes.
+   */
+  lerForaDeTransacao(sql: string, valores: ReadonlyArray<unknown>): unknown[] | undefined;
+}
+
 export function adaptarParaKysely(
   banco: DatabaseSync,
   { maximoComandos = MAXIMO_COMANDOS_GUARDADOS }: OpcoesAdaptador = {},
-): SqliteDatabase {
+): AdaptadorSqlite {
   // Each kept with its wrapper, so that a repeated query costs one lookup and no allocation.
   const guardados = new MapaLimitado<string, { comando: Comando; envolvido: SqliteStatement }>({
     maximo: maximoComandos,
@@ -59,18 +74,21 @@ export function adaptarParaKysely(
     // for another one, and iterators never use the kept ones.
     aoEsquecer: (_sql, { comando }) => comando.close?.(),
   });
+  const preparar = (sql: string): SqliteStatement => {
+    const guardado = guardados.usar(sql);
+    if (guardado !== undefined) return guardado.envolvido;
+    const comando = banco.prepare(sql);
+    const envolvido = envolverComando(comando, () => banco.prepare(sql));
+    guardados.set(sql, { comando, envolvido });
+    return envolvido;
+  };
   return {
     get inTransaction() {
       return banco.isTransaction;
     },
-    prepare: (sql) => {
-      const guardado = guardados.usar(sql);
-      if (guardado !== undefined) return guardado.envolvido;
-      const comando = banco.prepare(sql);
-      const envolvido = envolverComando(comando, () => banco.prepare(sql));
-      guardados.set(sql, { comando, envolvido });
-      return envolvido;
-    },
+    prepare: preparar,
+    lerForaDeTransacao: (sql, valores) =>
+      banco.isTransaction ? undefined : (preparar(sql).all(valores) as unknown[]),
     // Closing the database finalises every statement still open, kept ones included.
     close: () => banco.close(),
   };
@@ -80,4 +98,39 @@ export function dialetoNodeSqlite(arquivo: string, opcoes?: OpcoesAdaptador): Sq
   return new SqliteDialect({
     database: async () => adaptarParaKysely(abrirSqlite(arquivo), opcoes),
   });
+}
+
+/** Reads a compiled query at once, or undefined when it has to go through Kysely after all. */
+export type LeituraDireta = (sql: string, valores: ReadonlyArray<unknown>) => unknown[] | undefined;
+
+const leiturasDiretas = new WeakMap<object, LeituraDireta>();
+
+/** How to read from `db` without Kysely's executor, when `db` is a SQLite one opened here. */
+export function leituraDireta(db: object): LeituraDireta | undefined {
+  return leiturasDiretas.get(db);
+}
+
+/**
+ * Kysely over the SQLite file. Its executor takes the connection's lock and settles several
+ * promises for every query, which costs about as much as SQLite takes to answer a read by key: a
+ * query compiled once (consulta_compilada.ts) may skip it while no transaction is open, as
+ * node:sqlite runs each statement to the end before anything else can happen. Not with `log`,
+ * which is to see every query.
+ */
+export function kyselySqlite<DB>(
+  arquivo: string,
+  { log, ...opcoes }: OpcoesAdaptador & { log?: KyselyConfig['log'] } = {},
+): Kysely<DB> {
+  let adaptador: AdaptadorSqlite | undefined;
+  const db = new Kysely<DB>({
+    dialect: new SqliteDialect({
+      database: async () => (adaptador = adaptarParaKysely(abrirSqlite(arquivo), opcoes)),
+    }),
+    log,
+  });
+  if (log === undefined) {
+    // Until Kysely has opened the file, the first query does so.
+    leiturasDiretas.set(db, (sql, valores) => adaptador?.lerForaDeTransacao(sql, valores));
+  }
+  return db;
 }

@@ -5,7 +5,7 @@ import { Kysely, type KyselyConfig } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import { DB_EM_MEMORIA, type Config } from '../config.ts';
 import type { Dialeto } from '../db/dialeto.ts';
-import { dialetoNodeSqlite } from '../db/node_sqlite.ts';
+import { kyselySqlite } from '../db/node_sqlite.ts';
 import { abrirPoolPostgres, dialetoPostgres } from '../db/postgres.ts';
 import type { BancoDados } from '../db/tabelas.ts';
 import { provedorMigracoes } from '../migrations/index.ts';
@@ -54,7 +54,7 @@ export async function abrirBanco(
   } else {
     const { arquivo } = destino;
     if (arquivo !== DB_EM_MEMORIA) fs.mkdirSync(path.dirname(arquivo), { recursive: true });
-    db = new Kysely<BancoDados>({ dialect: dialetoNodeSqlite(arquivo), log });
+    db = kyselySqlite<BancoDados>(arquivo, { log });
   }
   const { error } = await new Migrator({ db, provider: provedorMigracoes }).migrateToLatest();
   if (error !== undefined) {
