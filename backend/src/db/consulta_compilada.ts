@@ -3,7 +3,7 @@
 // query costs more than the database takes to answer it.
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import { dialetoDe, type Dialeto } from './dialeto.ts';
-import { leituraDireta } from './node_sqlite.ts';
+import { leituraDireta } from './leitura_direta.ts';
 import type { BancoDados } from './tabelas.ts';
 
 /** Stands for a parameter while the query is compiled; its place in the SQL is what counts. */
@@ -45,7 +45,7 @@ export function consultaCompilada<P extends Record<string, unknown>, L>(
     const { consulta, parametros } = compilada;
     const parameters = parametros.map((p) => (p instanceof Marca ? valores[p.nome] : p));
     const linhas = leituraDireta(db)?.(consulta.sql, parameters);
-    if (linhas !== undefined) return linhas as L[];
+    if (linhas !== undefined) return (await linhas) as L[];
     const { query, queryId, sql } = consulta;
     const { rows } = await db.executeQuery<L>({ query, queryId, sql, parameters });
     return rows;

@@ -9,6 +9,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import { MapaLimitado } from '../mapa_limitado.ts';
+import { registrarLeituraDireta } from './leitura_direta.ts';
 
 /**
  * Compiled statements kept per connection. Kysely writes the same text for the same query shape,
@@ -100,22 +101,10 @@ export function dialetoNodeSqlite(arquivo: string, opcoes?: OpcoesAdaptador): Sq
   });
 }
 
-/** Reads a compiled query at once, or undefined when it has to go through Kysely after all. */
-export type LeituraDireta = (sql: string, valores: ReadonlyArray<unknown>) => unknown[] | undefined;
-
-const leiturasDiretas = new WeakMap<object, LeituraDireta>();
-
-/** How to read from `db` without Kysely's executor, when `db` is a SQLite one opened here. */
-export function leituraDireta(db: object): LeituraDireta | undefined {
-  return leiturasDiretas.get(db);
-}
-
 /**
- * Kysely over the SQLite file. Its executor takes the connection's lock and settles several
- * promises for every query, which costs about as much as SQLite takes to answer a read by key: a
- * query compiled once (consulta_compilada.ts) may skip it while no transaction is open, as
- * node:sqlite runs each statement to the end before anything else can happen. Not with `log`,
- * which is to see every query.
+ * Kysely over the SQLite file. A read compiled once runs on the connection itself while no
+ * transaction is open: node:sqlite runs each statement to the end before anything else can happen.
+ * Not with `log`, which is to see every query.
  */
 export function kyselySqlite<DB>(
   arquivo: string,
@@ -130,7 +119,7 @@ export function kyselySqlite<DB>(
   });
   if (log === undefined) {
     // Until Kysely has opened the file, the first query does so.
-    leiturasDiretas.set(db, (sql, valores) => adaptador?.lerForaDeTransacao(sql, valores));
+    registrarLeituraDireta(db, (sql, valores) => adaptador?.lerForaDeTransacao(sql, valores));
   }
   return db;
 }

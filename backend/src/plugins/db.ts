@@ -6,7 +6,8 @@ import { Migrator } from 'kysely/migration';
 import { DB_EM_MEMORIA, type Config } from '../config.ts';
 import type { Dialeto } from '../db/dialeto.ts';
 import { kyselySqlite } from '../db/node_sqlite.ts';
-import { abrirPoolPostgres, dialetoPostgres } from '../db/postgres.ts';
+import { registrarLeituraDireta } from '../db/leitura_direta.ts';
+import { abrirPoolPostgres, dialetoPostgres, leituraPostgres } from '../db/postgres.ts';
 import type { BancoDados } from '../db/tabelas.ts';
 import { provedorMigracoes } from '../migrations/index.ts';
 
@@ -51,6 +52,8 @@ export async function abrirBanco(
       aoFalhar,
     });
     db = new Kysely<BancoDados>({ dialect: dialetoPostgres(pool), log });
+    // Not with `log`, which is to see every query.
+    if (log === undefined) registrarLeituraDireta(db, leituraPostgres(pool));
   } else {
     const { arquivo } = destino;
     if (arquivo !== DB_EM_MEMORIA) fs.mkdirSync(path.dirname(arquivo), { recursive: true });
