@@ -12,6 +12,7 @@ import { encerramentoPlugin } from './plugins/encerramento.ts';
 import { errosPlugin } from './plugins/erros.ts';
 import { jsonPlugin } from './plugins/json.ts';
 import { limitePlugin } from './plugins/limite.ts';
+import { registroPedidosPlugin } from './plugins/registro_pedidos.ts';
 import { relogioPlugin } from './plugins/relogio.ts';
 import { atualizacaoPlugin } from './atualizacao/index.ts';
 import { rastreamentoPlugin } from './rastreamento/index.ts';
@@ -40,6 +41,8 @@ export interface OpcoesApp {
 function criarFastify(config: Config, { destinoLog }: OpcoesApp) {
   return Fastify({
     logger: { level: config.LOG_LEVEL, ...(destinoLog && { stream: destinoLog }) },
+    // Requests are logged at debug, one line each (registro_pedidos.ts).
+    disableRequestLogging: true,
     bodyLimit: config.BODY_LIMIT,
     // Whom to believe about the client's address (request.ip), which the limits count by.
     trustProxy: config.TRUST_PROXY === false ? false : [...config.TRUST_PROXY],
@@ -60,6 +63,7 @@ export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
   // already knows the uid.
   app.register(relogioPlugin, { relogio });
   app.register(errosPlugin);
+  app.register(registroPedidosPlugin);
   app.register(jsonPlugin);
   app.register(compressaoPlugin);
   app.register(dbPlugin, { destino: destinoBanco(config) });
