@@ -189,6 +189,21 @@ describe('the summary query', () => {
     );
     expect(linhas.rows.map((l) => l.detail ?? l['QUERY PLAN'])).toEqual(plano);
   });
+
+  it('answers each of several users asking at once with their own counts', async () => {
+    consultas.length = 0;
+    const [ana, outra, ninguem, anaDeNovo] = await Promise.all(
+      ['ana', 'outra', 'ninguem', 'ana'].map((uid) => buscarResumo(db, uid)),
+    );
+    expect({ ana, outra, ninguem, anaDeNovo }).toEqual({
+      ana: { todos: 160, pendentes: 80, entregues: 80 },
+      outra: { todos: 80, pendentes: 40, entregues: 40 },
+      ninguem: { todos: 0, pendentes: 0, entregues: 0 },
+      anaDeNovo: { todos: 160, pendentes: 80, entregues: 80 },
+    });
+    // A round trip to PostgreSQL costs more than reading a few rows at once.
+    expect(consultas).toHaveLength(dialetoTeste() === 'postgres' ? 1 : 4);
+  });
 });
 
 describe('the summary read beside an open transaction', () => {

@@ -1,7 +1,8 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import { consultaCompilada } from '../db/consulta_compilada.ts';
-import { contagem, travar } from '../db/dialeto.ts';
+import { contagem, dialetoDe, travar } from '../db/dialeto.ts';
 import type { BancoDados, TabelaObjetos } from '../db/tabelas.ts';
+import { lerResumoEmLote } from './resumos_em_lote.ts';
 
 type Db = Kysely<BancoDados>;
 
@@ -131,6 +132,13 @@ export interface ResumoObjetos {
   entregues: number;
 }
 
+/**
+ * On PostgreSQL the counts and the version are read in one query with those of the other requests
+ * arriving at the same moment; SQLite answers a read by key in microseconds, in the process.
+ * Inside a transaction a read is the transaction's own.
+ */
+const emLote = (db: Db) => !db.isTransaction && dialetoDe(db) === 'postgres';
+
 const consultaResumo = consultaCompilada((db, { uid }: { uid: string }) =>
   db
     .selectFrom('resumos_objetos')
@@ -140,7 +148,13 @@ const consultaResumo = consultaCompilada((db, { uid }: { uid: string }) =>
 
 /** The counts of the user's unarchived parcels: all, pending and delivered. */
 export async function buscarResumo(db: Db, uid: string): Promise<ResumoObjetos> {
-  const [linha] = await consultaResumo(db, { uid });
+  let linha: ResumoObjetos | undefined;
+  if (emLote(db)) {
+    const lida = await lerResumoEmLote(db, uid);
+    linha = lida && { todos: lida.todos, pendentes: lida.pendentes, entregues: lida.entregues };
+  } else {
+    [linha] = await consultaResumo(db, { uid });
+  }
   // A user who never saved a parcel has no row yet.
   return linha ?? { todos: 0, pendentes: 0, entregues: 0 };
 }
@@ -154,7 +168,7 @@ const consultaVersao = consultaCompilada((db, { uid }: { uid: string }) =>
  * as the change. 0 for a user who never had one.
  */
 export async function buscarVersao(db: Db, uid: string): Promise<number> {
-  const [linha] = await consultaVersao(db, { uid });
+  const [linha] = emLote(db) ? [await lerResumoEmLote(db, uid)] : await consultaVersao(db, { uid });
   return linha?.versao ?? 0;
 }
 
