@@ -201,8 +201,8 @@ describe('the summary query', () => {
       ninguem: { todos: 0, pendentes: 0, entregues: 0 },
       anaDeNovo: { todos: 160, pendentes: 80, entregues: 80 },
     });
-    // A round trip to PostgreSQL costs more than reading a few rows at once.
-    expect(consultas).toHaveLength(dialetoTeste() === 'postgres' ? 1 : 4);
+    // Each user once; on PostgreSQL, where each query is a round trip, all in one.
+    expect(consultas).toHaveLength(dialetoTeste() === 'postgres' ? 1 : 3);
   });
 });
 

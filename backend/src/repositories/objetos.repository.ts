@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import { consultaCompilada } from '../db/consulta_compilada.ts';
-import { contagem, dialetoDe, travar } from '../db/dialeto.ts';
+import { contagem, travar } from '../db/dialeto.ts';
 import type { BancoDados, TabelaObjetos } from '../db/tabelas.ts';
 import { lerResumoEmLote } from './resumos_em_lote.ts';
 
@@ -133,11 +133,11 @@ export interface ResumoObjetos {
 }
 
 /**
- * On PostgreSQL the counts and the version are read in one query with those of the other requests
- * arriving at the same moment; SQLite answers a read by key in microseconds, in the process.
- * Inside a transaction a read is the transaction's own.
+ * Outside a transaction the counts and the version are read together with those of the other
+ * requests arriving at the same moment (resumos_em_lote.ts); inside one, a read is the
+ * transaction's own.
  */
-const emLote = (db: Db) => !db.isTransaction && dialetoDe(db) === 'postgres';
+const emLote = (db: Db) => !db.isTransaction;
 
 const consultaResumo = consultaCompilada((db, { uid }: { uid: string }) =>
   db

@@ -1,10 +1,13 @@
-// On PostgreSQL every query is a round trip and costs the server more than the few bytes it
-// answers: the reads of users' counts and versions (one or two on every list and summary request)
-// that arrive together go out as one query. A read joins only a query not yet sent, so each is
-// still made after its request arrived and sees every change committed before, whichever
-// instance made it.
+// The reads of users' counts and versions (one on every list and summary request) that arrive
+// together are made together, once the requests that came in with them have been read: on
+// PostgreSQL as one query, where each is a round trip; on SQLite one read per user, in the
+// process. The replies then go out together too, which under load costs the server far less
+// than answering each request on its own as soon as it is read. A read joins only a batch not yet
+// made, so each is still made after its request arrived and sees every change committed before,
+// whichever instance made it.
 import type { Kysely } from 'kysely';
 import { consultaCompilada } from '../db/consulta_compilada.ts';
+import { dialetoDe } from '../db/dialeto.ts';
 import type { BancoDados } from '../db/tabelas.ts';
 
 export interface LinhaResumo {
@@ -24,6 +27,18 @@ const consultaLote = consultaCompilada((db, { uids }: { uids: string[] }) =>
     .select(['uid', 'versao', 'todos', 'pendentes', 'entregues'])
     .where('uid', '=', (eb) => eb.fn.any(eb.val(uids))),
 );
+
+const consultaUm = consultaCompilada((db, { uid }: { uid: string }) =>
+  db
+    .selectFrom('resumos_objetos')
+    .select(['uid', 'versao', 'todos', 'pendentes', 'entregues'])
+    .where('uid', '=', uid),
+);
+
+async function lerLote(db: Kysely<BancoDados>, uids: string[]): Promise<LinhaResumo[]> {
+  if (dialetoDe(db) === 'postgres') return consultaLote(db, { uids });
+  return (await Promise.all(uids.map((uid) => consultaUm(db, { uid })))).flat();
+}
 
 type Espera = [ok: (linha: LinhaResumo | undefined) => void, falha: (erro: unknown) => void];
 
@@ -54,7 +69,7 @@ class Lote {
     const lote = this.pendentes;
     if (lote.size === 0) return;
     this.pendentes = new Map();
-    consultaLote(this.db, { uids: [...lote.keys()] }).then(
+    lerLote(this.db, [...lote.keys()]).then(
       (linhas) => {
         const porUid = new Map(linhas.map((l) => [l.uid, l]));
         for (const [uid, esperas] of lote) for (const [ok] of esperas) ok(porUid.get(uid));
