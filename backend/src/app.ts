@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.ts';
 import type { Provedores } from './correios/index.ts';
 import { authPlugin } from './plugins/auth.ts';
@@ -22,6 +22,7 @@ import { fcmRoutes } from './routes/fcm/index.ts';
 import { healthRoutes } from './routes/health.ts';
 import { objetosRoutes } from './routes/objetos/index.ts';
 import { topicosAjudaRoutes } from './routes/topicos_ajuda/index.ts';
+import { validadorTypeBox } from './validacao.ts';
 import { usuariosRoutes } from './routes/usuarios/index.ts';
 
 export type App = ReturnType<typeof criarFastify>;
@@ -49,7 +50,7 @@ function criarFastify(config: Config, { destinoLog }: OpcoesApp) {
     // The shutdown plugin answers these itself, with the same JSON body as every other error.
     return503OnClosing: false,
   })
-    .setValidatorCompiler(TypeBoxValidatorCompiler)
+    .setValidatorCompiler(validadorTypeBox)
     .withTypeProvider<TypeBoxTypeProvider>();
 }
 
