@@ -1,8 +1,9 @@
-// npm run bench:backend — the home screen's summary and the list of a user with 200 parcels of 20
-// movements each, at 100 connections on loopback, against a bare Fastify hello-world loaded the
-// same way in the same run: one instance on SQLite, one on PostgreSQL, and two instances on that
-// one PostgreSQL database with the list's load split across them. BENCH_BANCOS=sqlite (or
-// postgres) runs only that one.
+// npm run bench:backend — the home screen's summary of a user with 10 parcels and of one with
+// 1,000 (the cap), and the list of a user with 200 parcels of 20 movements each, at 100
+// connections on loopback, against a bare Fastify hello-world loaded the same way in the same run:
+// one instance on SQLite, one on PostgreSQL, and two instances on that one PostgreSQL database
+// with the list's load split across them. BENCH_BANCOS=sqlite (or postgres) runs only that one.
+// The servers run at their default log level, as they are deployed.
 //
 // Everything runs on free ports and a temporary database; the servers are child processes, so that
 // the load generator does not share their event loop, and autocannon spreads its connections over
@@ -39,6 +40,9 @@ const BANCOS = (process.env.BENCH_BANCOS ?? 'sqlite,postgres').split(',');
 const PERFIL = process.env.BENCH_PERFIL;
 const CONEXOES = 100;
 const ENCOMENDAS = 200;
+/** The summary's users: few parcels, and the most a user may have. */
+const POUCAS = 10;
+const MUITAS = 1000;
 const MOVIMENTOS = 20;
 const META_P99_MS = 50;
 /** As the app's WebView asks. */
@@ -74,25 +78,28 @@ function movimentacao(agora: Date): string {
 }
 
 /** The user's parcels, written straight to the database, as fresh as a query just made. */
-async function popular(destino: DestinoBanco, uid: string): Promise<void> {
+async function popular(destino: DestinoBanco, uid: string, quantas: number): Promise<void> {
   const db = await abrirBanco(destino);
   const agora = new Date();
   const texto = movimentacao(agora);
-  await db
-    .insertInto('objetos')
-    .values(
-      Array.from({ length: ENCOMENDAS }, (_, i) => ({
-        uid,
-        codigo: `SS${String(100000000 + i)}BR`,
-        descricao: `Encomenda ${i + 1}`,
-        registrado_em: new Date(agora.getTime() - i * 1000).toISOString(),
-        consultado_em: agora.toISOString(),
-        categoria: 'SEDEX',
-        historico_concluido: i % 4 === 0 ? 1 : 0,
-        movimentacao: texto,
-      })),
-    )
-    .execute();
+  // A few hundred rows per statement: SQLite takes at most 32,766 values in one.
+  for (let inicio = 0; inicio < quantas; inicio += 250) {
+    await db
+      .insertInto('objetos')
+      .values(
+        Array.from({ length: Math.min(250, quantas - inicio) }, (_, j) => inicio + j).map((i) => ({
+          uid,
+          codigo: `SS${String(100000000 + i)}BR`,
+          descricao: `Encomenda ${i + 1}`,
+          registrado_em: new Date(agora.getTime() - i * 1000).toISOString(),
+          consultado_em: agora.toISOString(),
+          categoria: 'SEDEX',
+          historico_concluido: i % 4 === 0 ? 1 : 0,
+          movimentacao: texto,
+        })),
+      )
+      .execute();
+  }
   await db.destroy();
 }
 
@@ -139,8 +146,16 @@ function p99(metas: Meta[], nome: string, medida: Medida) {
 
 interface Instancias {
   nome: string;
-  resumo: Alvo;
+  resumoPoucas: Alvo;
+  resumoMuitas: Alvo;
   lista: Alvo;
+}
+
+/** Whose requests each target makes: the list's user, and the summary's two. */
+interface Usuarios {
+  lista: Usuario;
+  poucas: Usuario;
+  muitas: Usuario;
 }
 
 /** The backend's instances on one database, with the user's parcels written there first. */
@@ -149,9 +164,11 @@ async function instancias(
   destino: DestinoBanco,
   env: Record<string, string | undefined>,
   quantas: number,
-  usuario: Usuario,
+  usuarios: Usuarios,
 ): Promise<Instancias[]> {
-  await popular(destino, usuario.uid);
+  await popular(destino, usuarios.lista.uid, ENCOMENDAS);
+  await popular(destino, usuarios.poucas.uid, POUCAS);
+  await popular(destino, usuarios.muitas.uid, MUITAS);
   const servidores = await Promise.all(
     Array.from({ length: quantas }, (_, i) =>
       iniciarBackend(
@@ -161,13 +178,20 @@ async function instancias(
       ),
     ),
   );
-  const headers = como(usuario, ACEITA);
+  const headers = como(usuarios.lista, ACEITA);
   const alvos = (rotulo: string, escolhidos: readonly Servidor[]): Instancias => {
     const pids = escolhidos.map((s) => s.pid);
     const urls = (rota: string) => escolhidos.map((s) => `${s.base}/api/objetos/${rota}`);
+    const resumo = (u: Usuario, n: number): Alvo => ({
+      nome: `${rotulo}: resumo de ${n}`,
+      urls: urls('buscar_resumo'),
+      headers: como(u, ACEITA),
+      pids,
+    });
     return {
       nome: rotulo,
-      resumo: { nome: `${rotulo}: resumo`, urls: urls('buscar_resumo'), headers, pids },
+      resumoPoucas: resumo(usuarios.poucas, POUCAS),
+      resumoMuitas: resumo(usuarios.muitas, MUITAS),
       lista: {
         nome: `${rotulo}: lista de ${ENCOMENDAS}`,
         urls: urls('buscar_todos_nao_arquivados?cached=true'),
@@ -176,7 +200,19 @@ async function instancias(
       },
     };
   };
-  for (const servidor of servidores) await conferirDados(servidor, headers);
+  for (const servidor of servidores) {
+    await conferirDados(servidor, headers);
+    for (const [u, n] of [
+      [usuarios.poucas, POUCAS],
+      [usuarios.muitas, MUITAS],
+    ] as const) {
+      const { todos } = (await conferir(
+        `${servidor.base}/api/objetos/buscar_resumo`,
+        como(u, ACEITA),
+      )) as { todos: number };
+      if (todos !== n) throw new Error(`o resumo conta ${todos} encomendas, não ${n}`);
+    }
+  }
   const uma = alvos(`${nome}, 1 instância`, servidores.slice(0, 1));
   return quantas === 1 ? [uma] : [uma, alvos(`${nome}, ${quantas} instâncias`, servidores)];
 }
@@ -201,7 +237,11 @@ async function conferirDados(servidor: Servidor, headers: Record<string, string>
 async function principal(): Promise<number> {
   console.log('Subindo o emulador de autenticação…');
   const emulador = await iniciarEmulador({ porta: await portaLivre(), silencioso: true });
-  const usuario = await criarUsuario(emulador.host);
+  const usuarios: Usuarios = {
+    lista: await criarUsuario(emulador.host),
+    poucas: await criarUsuario(emulador.host),
+    muitas: await criarUsuario(emulador.host),
+  };
   if (PERFIL !== undefined) fs.mkdirSync(PERFIL, { recursive: true });
   const comum = { FIREBASE_AUTH_EMULATOR_HOST: emulador.host };
 
@@ -218,7 +258,7 @@ async function principal(): Promise<number> {
         destino,
         { ...comum, DATA_DIR: dados, DATABASE_URL: undefined },
         1,
-        usuario,
+        usuarios,
       )),
     );
   }
@@ -229,7 +269,7 @@ async function principal(): Promise<number> {
     const url = await postgres.criarBanco('bench');
     const destino: DestinoBanco = { dialeto: 'postgres', url, conexoes: 10 };
     grupos.push(
-      ...(await instancias('PostgreSQL', destino, { ...comum, DATABASE_URL: url }, 2, usuario)),
+      ...(await instancias('PostgreSQL', destino, { ...comum, DATABASE_URL: url }, 2, usuarios)),
     );
   }
   const ola = await iniciarOlaMundo();
@@ -243,7 +283,7 @@ async function principal(): Promise<number> {
   const duas = grupos.find((g) => /\d instâncias$/.test(g.nome));
   const alvos = [
     alvoOla,
-    ...umaInstancia.flatMap((g) => [g.resumo, g.lista]),
+    ...umaInstancia.flatMap((g) => [g.resumoPoucas, g.resumoMuitas, g.lista]),
     ...(duas === undefined ? [] : [duas.lista]),
   ];
   console.log(
@@ -261,9 +301,18 @@ async function principal(): Promise<number> {
   const metas: Meta[] = [];
   for (const g of umaInstancia) {
     razao(metas, `${g.nome}: lista / olá mundo`, m(g.lista).rps / m(alvoOla).rps, 0.5);
-    razao(metas, `${g.nome}: resumo / olá mundo`, m(g.resumo).rps / m(alvoOla).rps, 0.6);
+    const [poucas, muitas] = [m(g.resumoPoucas), m(g.resumoMuitas)];
+    razao(metas, `${g.nome}: resumo de ${POUCAS} / olá mundo`, poucas.rps / m(alvoOla).rps, 0.6);
+    razao(metas, `${g.nome}: resumo de ${MUITAS} / olá mundo`, muitas.rps / m(alvoOla).rps, 0.5);
+    metas.push([
+      `${g.nome}: resumo de ${POUCAS} / de ${MUITAS}`,
+      (poucas.rps / muitas.rps).toFixed(2),
+      '≤ 1.5',
+      poucas.rps / muitas.rps <= 1.5,
+    ]);
     p99(metas, `${g.nome}: p99 da lista`, m(g.lista));
-    p99(metas, `${g.nome}: p99 do resumo`, m(g.resumo));
+    p99(metas, `${g.nome}: p99 do resumo de ${POUCAS}`, poucas);
+    p99(metas, `${g.nome}: p99 do resumo de ${MUITAS}`, muitas);
   }
   const umaPostgres = umaInstancia.find((g) => g.nome.startsWith('PostgreSQL'));
   if (duas !== undefined && umaPostgres !== undefined) {

@@ -59,7 +59,8 @@ export async function iniciarBackend(
         HOST: '127.0.0.1',
         PORT: String(porta),
         RATE_LIMIT_MAX: '1000000',
-        LOG_LEVEL: 'warn',
+        // The log at its default level, as a server is run: what it writes is part of the cost.
+        LOG_LEVEL: undefined,
         ...env,
       },
       silencioso: true,

@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.ts';
 import type { Provedores } from './correios/index.ts';
 import { authPlugin } from './plugins/auth.ts';
@@ -12,6 +12,7 @@ import { encerramentoPlugin } from './plugins/encerramento.ts';
 import { errosPlugin } from './plugins/erros.ts';
 import { jsonPlugin } from './plugins/json.ts';
 import { limitePlugin } from './plugins/limite.ts';
+import { registroPedidosPlugin } from './plugins/registro_pedidos.ts';
 import { relogioPlugin } from './plugins/relogio.ts';
 import { atualizacaoPlugin } from './atualizacao/index.ts';
 import { rastreamentoPlugin } from './rastreamento/index.ts';
@@ -21,6 +22,7 @@ import { fcmRoutes } from './routes/fcm/index.ts';
 import { healthRoutes } from './routes/health.ts';
 import { objetosRoutes } from './routes/objetos/index.ts';
 import { topicosAjudaRoutes } from './routes/topicos_ajuda/index.ts';
+import { validadorTypeBox } from './validacao.ts';
 import { usuariosRoutes } from './routes/usuarios/index.ts';
 
 export type App = ReturnType<typeof criarFastify>;
@@ -40,13 +42,15 @@ export interface OpcoesApp {
 function criarFastify(config: Config, { destinoLog }: OpcoesApp) {
   return Fastify({
     logger: { level: config.LOG_LEVEL, ...(destinoLog && { stream: destinoLog }) },
+    // Requests are logged at debug, one line each (registro_pedidos.ts).
+    disableRequestLogging: true,
     bodyLimit: config.BODY_LIMIT,
     // Whom to believe about the client's address (request.ip), which the limits count by.
     trustProxy: config.TRUST_PROXY === false ? false : [...config.TRUST_PROXY],
     // The shutdown plugin answers these itself, with the same JSON body as every other error.
     return503OnClosing: false,
   })
-    .setValidatorCompiler(TypeBoxValidatorCompiler)
+    .setValidatorCompiler(validadorTypeBox)
     .withTypeProvider<TypeBoxTypeProvider>();
 }
 
@@ -60,6 +64,7 @@ export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
   // already knows the uid.
   app.register(relogioPlugin, { relogio });
   app.register(errosPlugin);
+  app.register(registroPedidosPlugin);
   app.register(jsonPlugin);
   app.register(compressaoPlugin);
   app.register(dbPlugin, { destino: destinoBanco(config) });

@@ -77,21 +77,28 @@ describe('authentication of /api', () => {
 });
 
 describe('rate limit', () => {
-  it('counts each signed-in user on their own, even from the same address', async () => {
-    const teste = await criarAppTeste({ RATE_LIMIT_MAX: '2' });
+  it('counts each signed-in user on their own, even from the same address, for a minute', async () => {
+    const tempo = relogioManual();
+    const teste = await criarAppTeste({ RATE_LIMIT_MAX: '2' }, { relogio: tempo.relogio });
     try {
       const [a, b] = await Promise.all([criarUsuarioAnonimo(), criarUsuarioAnonimo()]);
       const pedir = (u: UsuarioTeste) =>
         teste.app.inject({ url: RESUMO, headers: bearer(u.idToken) });
 
       expect((await pedir(a)).statusCode).toBe(200);
+      tempo.avancar(20_000);
       expect((await pedir(a)).statusCode).toBe(200);
       const excedido = await pedir(a);
       expect(excedido.statusCode).toBe(429);
-      expect(excedido.json()).toEqual({ mensagem: expect.any(String) });
-      expect(excedido.headers['retry-after']).toBeDefined();
+      expect(excedido.json()).toEqual({
+        mensagem: 'Muitas requisições; tente novamente em instantes',
+      });
+      // The minute began with the first request.
+      expect(excedido.headers['retry-after']).toBe('40');
 
       expect((await pedir(b)).statusCode).toBe(200);
+      tempo.avancar(40_000);
+      expect((await pedir(a)).statusCode).toBe(200);
     } finally {
       await teste.fechar();
     }

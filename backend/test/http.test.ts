@@ -173,3 +173,32 @@ describe('shutdown', () => {
     });
   });
 });
+
+describe('the log of requests', () => {
+  it.each([
+    ['info', []],
+    ['debug', [{ msg: 'request completed', method: 'GET', url: '/health', statusCode: 200 }]],
+  ])('at %s holds %j for a request answered well', async (nivel, esperadas) => {
+    const linhas: Record<string, unknown>[] = [];
+    const destinoLog = new Writable({
+      write(pedaco, _codificacao, pronto) {
+        linhas.push(JSON.parse(String(pedaco)) as Record<string, unknown>);
+        pronto();
+      },
+    });
+    const teste = await criarAppTeste({ LOG_LEVEL: nivel }, { destinoLog });
+    try {
+      linhas.length = 0;
+      expect((await teste.app.inject({ url: '/health' })).statusCode).toBe(200);
+      // Lines about a request carry it; others (what the server loads) are not the point here.
+      const pedidos = linhas.flatMap(({ msg, req, res }) => {
+        if (req === undefined) return [];
+        const { method, url } = (req ?? {}) as Record<string, unknown>;
+        return [{ msg, method, url, statusCode: (res as { statusCode?: number })?.statusCode }];
+      });
+      expect(pedidos).toEqual(esperadas);
+    } finally {
+      await teste.fechar();
+    }
+  });
+});

@@ -1,7 +1,7 @@
 // Lists long enough to be read and written a page at a time: the app must still get the whole
 // list in one reply, in order, each element once, and only its own user's.
 import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appComUsuarios, cotacaoNova, type Cliente } from './api.ts';
 import { bearer } from './helpers.ts';
 import { lerListaCotacoes, lerListaObjetos } from './leitura_app.ts';
@@ -79,6 +79,31 @@ describe('long lists', () => {
       // Again, kept or not, and compressed: the same text.
       expect(await pedir(a, url, 'gzip')).toBe(primeira);
       expect(await pedir(a, url)).toBe(primeira);
+    }
+  });
+
+  it('reads a long list once for the requests that ask for it together after a change', async () => {
+    const url = '/objetos/buscar_todos_nao_arquivados?cached=true';
+    const leituras = vi.spyOn(teste.app.db, 'selectFrom');
+    const paginasLidas = () => leituras.mock.calls.filter(([t]) => t === 'objetos').length;
+    try {
+      // A new description voids the kept list.
+      expect((await a.salvar('SS100000001BR', 'Renomeada')).status).toBe(200);
+      leituras.mockClear();
+      const sozinha = JSON.parse(await pedir(a, url)) as { id: string; descricao: string }[];
+      const paginas = paginasLidas();
+      expect(paginas).toBeGreaterThan(1);
+
+      expect((await a.salvar('SS100000001BR', 'De novo')).status).toBe(200);
+      leituras.mockClear();
+      const juntas = await Promise.all(Array.from({ length: 20 }, () => pedir(a, url)));
+      expect(paginasLidas()).toBe(paginas);
+      expect(new Set(juntas).size).toBe(1);
+      const lista = JSON.parse(juntas[0]!) as { id: string; descricao: string }[];
+      expect(lista.map((o) => o.id)).toEqual(sozinha.map((o) => o.id));
+      expect(lista.find((o) => o.id === 'SS100000001BR')?.descricao).toBe('De novo');
+    } finally {
+      leituras.mockRestore();
     }
   });
 

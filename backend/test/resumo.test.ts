@@ -189,4 +189,52 @@ describe('the summary query', () => {
     );
     expect(linhas.rows.map((l) => l.detail ?? l['QUERY PLAN'])).toEqual(plano);
   });
+
+  it('answers each of several users asking at once with their own counts', async () => {
+    consultas.length = 0;
+    const [ana, outra, ninguem, anaDeNovo] = await Promise.all(
+      ['ana', 'outra', 'ninguem', 'ana'].map((uid) => buscarResumo(db, uid)),
+    );
+    expect({ ana, outra, ninguem, anaDeNovo }).toEqual({
+      ana: { todos: 160, pendentes: 80, entregues: 80 },
+      outra: { todos: 80, pendentes: 40, entregues: 40 },
+      ninguem: { todos: 0, pendentes: 0, entregues: 0 },
+      anaDeNovo: { todos: 160, pendentes: 80, entregues: 80 },
+    });
+    // Each user once; on PostgreSQL, where each query is a round trip, all in one.
+    expect(consultas).toHaveLength(dialetoTeste() === 'postgres' ? 1 : 3);
+  });
+});
+
+describe('the summary read beside an open transaction', () => {
+  let pasta: string;
+  let db: Kysely<BancoDados>;
+  beforeAll(async () => {
+    pasta = pastaTemporaria();
+    db = await abrirBanco(await destinoTeste(pasta));
+  });
+  afterAll(async () => {
+    await db.destroy();
+    removerPasta(pasta);
+  });
+
+  it('never counts what another request is writing and then takes back', async () => {
+    const inserir = (trx: Kysely<BancoDados>, n: number) =>
+      trx
+        .insertInto('objetos')
+        .values({ uid: 'bia', codigo: codigo(n), descricao: 'x', registrado_em: '2026-03-02' })
+        .execute();
+    await inserir(db, 1);
+    let lida: Promise<unknown> | undefined;
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await inserir(trx, 2);
+        lida = buscarResumo(db, 'bia');
+        await new Promise((pronto) => setTimeout(pronto, 20));
+        throw new Error('desistiu');
+      }),
+    ).rejects.toThrow('desistiu');
+    expect(await lida).toEqual({ todos: 1, pendentes: 1, entregues: 0 });
+    expect(await buscarResumo(db, 'bia')).toEqual({ todos: 1, pendentes: 1, entregues: 0 });
+  });
 });

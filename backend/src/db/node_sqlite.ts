@@ -1,8 +1,15 @@
 // Kysely ships a dialect for better-sqlite3 only. Node's built-in `node:sqlite` does the same job
 // without a native addon, so we hand Kysely's SqliteDialect an object shaped like better-sqlite3.
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
-import { SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  Kysely,
+  SqliteDialect,
+  type KyselyConfig,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
 import { MapaLimitado } from '../mapa_limitado.ts';
+import { registrarLeituraDireta } from './leitura_direta.ts';
 
 /**
  * Compiled statements kept per connection. Kysely writes the same text for the same query shape,
@@ -48,10 +55,19 @@ export function abrirSqlite(arquivo: string): DatabaseSync {
   return banco;
 }
 
+export interface AdaptadorSqlite extends SqliteDatabase {
+  /**
+   * Runs a query at once and gives its rows, or undefined, running nothing, while a transaction
+   * holds the connection: a statement then has to wait its turn behind Kysely's lock, or it would
+   * see (or become part of) that transaction's writes.
+   */
+  lerForaDeTransacao(sql: string, valores: ReadonlyArray<unknown>): unknown[] | undefined;
+}
+
 export function adaptarParaKysely(
   banco: DatabaseSync,
   { maximoComandos = MAXIMO_COMANDOS_GUARDADOS }: OpcoesAdaptador = {},
-): SqliteDatabase {
+): AdaptadorSqlite {
   // Each kept with its wrapper, so that a repeated query costs one lookup and no allocation.
   const guardados = new MapaLimitado<string, { comando: Comando; envolvido: SqliteStatement }>({
     maximo: maximoComandos,
@@ -59,18 +75,21 @@ export function adaptarParaKysely(
     // for another one, and iterators never use the kept ones.
     aoEsquecer: (_sql, { comando }) => comando.close?.(),
   });
+  const preparar = (sql: string): SqliteStatement => {
+    const guardado = guardados.usar(sql);
+    if (guardado !== undefined) return guardado.envolvido;
+    const comando = banco.prepare(sql);
+    const envolvido = envolverComando(comando, () => banco.prepare(sql));
+    guardados.set(sql, { comando, envolvido });
+    return envolvido;
+  };
   return {
     get inTransaction() {
       return banco.isTransaction;
     },
-    prepare: (sql) => {
-      const guardado = guardados.usar(sql);
-      if (guardado !== undefined) return guardado.envolvido;
-      const comando = banco.prepare(sql);
-      const envolvido = envolverComando(comando, () => banco.prepare(sql));
-      guardados.set(sql, { comando, envolvido });
-      return envolvido;
-    },
+    prepare: preparar,
+    lerForaDeTransacao: (sql, valores) =>
+      banco.isTransaction ? undefined : (preparar(sql).all(valores) as unknown[]),
     // Closing the database finalises every statement still open, kept ones included.
     close: () => banco.close(),
   };
@@ -80,4 +99,27 @@ export function dialetoNodeSqlite(arquivo: string, opcoes?: OpcoesAdaptador): Sq
   return new SqliteDialect({
     database: async () => adaptarParaKysely(abrirSqlite(arquivo), opcoes),
   });
+}
+
+/**
+ * Kysely over the SQLite file. A read compiled once runs on the connection itself while no
+ * transaction is open: node:sqlite runs each statement to the end before anything else can happen.
+ * Not with `log`, which is to see every query.
+ */
+export function kyselySqlite<DB>(
+  arquivo: string,
+  { log, ...opcoes }: OpcoesAdaptador & { log?: KyselyConfig['log'] } = {},
+): Kysely<DB> {
+  let adaptador: AdaptadorSqlite | undefined;
+  const db = new Kysely<DB>({
+    dialect: new SqliteDialect({
+      database: async () => (adaptador = adaptarParaKysely(abrirSqlite(arquivo), opcoes)),
+    }),
+    log,
+  });
+  if (log === undefined) {
+    // Until Kysely has opened the file, the first query does so.
+    registrarLeituraDireta(db, (sql, valores) => adaptador?.lerForaDeTransacao(sql, valores));
+  }
+  return db;
 }

@@ -2,6 +2,7 @@
 // bigints here, which pg hands over as texts unless told otherwise.
 import pg from 'pg';
 import { PostgresDialect } from 'kysely';
+import type { LeituraDireta } from './leitura_direta.ts';
 
 /** The longest wait for a new connection: a server that does not answer fails the start. */
 const ESPERA_CONEXAO_MS = 5_000;
@@ -82,4 +83,28 @@ export async function abrirPoolPostgres({
 
 export function dialetoPostgres(pool: pg.Pool): PostgresDialect {
   return new PostgresDialect({ pool });
+}
+
+/** Names of the statements prepared on every connection, by their SQL. */
+const nomesComandos = new Map<string, string>();
+/**
+ * Only the reads compiled once are named, and they are a handful; the limit keeps a mistake
+ * (a text that varies) from preparing statements without end on every connection.
+ */
+const MAXIMO_COMANDOS_NOMEADOS = 100;
+
+/**
+ * A compiled read straight on the pool, as a named statement: each connection parses and plans it
+ * once and then only binds the values, where an unnamed one is parsed again on every run.
+ */
+export function leituraPostgres(pool: pg.Pool): LeituraDireta {
+  return async (sql, valores) => {
+    let name = nomesComandos.get(sql);
+    if (name === undefined && nomesComandos.size < MAXIMO_COMANDOS_NOMEADOS) {
+      name = `pacotim_${nomesComandos.size + 1}`;
+      nomesComandos.set(sql, name);
+    }
+    const { rows } = await pool.query({ name, text: sql, values: [...valores] });
+    return rows;
+  };
 }

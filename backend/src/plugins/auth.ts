@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ErroHttp, MENSAGEM_INDISPONIVEL, MENSAGEM_MUITAS_REQUISICOES } from '../erro_http.ts';
 import { FalhasAutenticacao } from './falhas_autenticacao.ts';
@@ -86,16 +86,27 @@ export const authPlugin = fp<OpcoesAuth>(
     });
 
     app.decorateRequest('uid', '');
-    app.addHook('onRequest', async (request, reply) => {
-      if (!protegido(request)) return;
+    // A plain callback, so that a token already verified (nearly every request) costs no promise.
+    app.addHook('onRequest', (request, reply, feito) => {
+      if (!protegido(request)) return feito();
       const token = extrairToken(request.headers.authorization);
-      if (token === undefined) throw semCredenciais();
+      if (token === undefined) return feito(semCredenciais());
       const digesto = digestoToken(token);
       const conhecido = verificados.buscar(digesto, agora());
-      if (conhecido !== undefined) {
-        request.uid = conhecido;
+      if (conhecido === undefined) {
+        verificar(request, reply, token, digesto).then(() => feito(), feito);
         return;
       }
+      request.uid = conhecido;
+      feito();
+    });
+
+    async function verificar(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      token: string,
+      digesto: string,
+    ): Promise<void> {
       // After the known tokens, so that those still pass: many phones share one carrier address.
       const espera = await falhas.espera(request.ip, digesto, agora());
       if (espera > 0) {
@@ -117,7 +128,7 @@ export const authPlugin = fp<OpcoesAuth>(
       }
       request.uid = decodificado.uid;
       verificados.guardar(digesto, decodificado.uid, decodificado.exp, agora());
-    });
+    }
   },
   { name: 'auth', dependencies: ['relogio', 'db'] },
 );

@@ -5,8 +5,9 @@ import { Kysely, type KyselyConfig } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import { DB_EM_MEMORIA, type Config } from '../config.ts';
 import type { Dialeto } from '../db/dialeto.ts';
-import { dialetoNodeSqlite } from '../db/node_sqlite.ts';
-import { abrirPoolPostgres, dialetoPostgres } from '../db/postgres.ts';
+import { kyselySqlite } from '../db/node_sqlite.ts';
+import { registrarLeituraDireta } from '../db/leitura_direta.ts';
+import { abrirPoolPostgres, dialetoPostgres, leituraPostgres } from '../db/postgres.ts';
 import type { BancoDados } from '../db/tabelas.ts';
 import { provedorMigracoes } from '../migrations/index.ts';
 
@@ -45,11 +46,14 @@ export async function conectarBanco(
       conexoes: destino.conexoes,
       aoFalhar,
     });
-    return new Kysely<BancoDados>({ dialect: dialetoPostgres(pool), log });
+    const db = new Kysely<BancoDados>({ dialect: dialetoPostgres(pool), log });
+    // Not with `log`, which is to see every query.
+    if (log === undefined) registrarLeituraDireta(db, leituraPostgres(pool));
+    return db;
   }
   const { arquivo } = destino;
   if (arquivo !== DB_EM_MEMORIA) fs.mkdirSync(path.dirname(arquivo), { recursive: true });
-  return new Kysely<BancoDados>({ dialect: dialetoNodeSqlite(arquivo), log });
+  return kyselySqlite<BancoDados>(arquivo, { log });
 }
 
 /**

@@ -18,7 +18,3 @@ export function jsonObjeto(linha: LinhaObjeto): string {
     `,"movimentacao":${linha.movimentacao}}`
   );
 }
-
-export function jsonListaObjetos(linhas: readonly LinhaObjeto[]): string {
-  return `[${linhas.map(jsonObjeto).join(',')}]`;
-}

@@ -13,8 +13,9 @@ import type {
 import type { BancoDados } from '../db/tabelas.ts';
 import * as repositorio from '../repositories/objetos.repository.ts';
 import type { LinhaObjeto } from '../repositories/objetos.repository.ts';
+import { MapaLimitado } from '../mapa_limitado.ts';
 import { CorpoJson, listaJson } from '../resposta_json.ts';
-import { jsonListaObjetos, jsonObjeto } from './json_objeto.ts';
+import { jsonObjeto } from './json_objeto.ts';
 import { ListasGuardadas, type TipoLista } from './listas_guardadas.ts';
 import { marcaMovimentacao, movimentoMaisNovo } from './marca_movimento.ts';
 import { conferirResultado, movimentacaoJson } from './resultado.ts';
@@ -25,6 +26,8 @@ export type { TipoLista } from './listas_guardadas.ts';
 const POR_PAGINA = 25;
 /** A list reply longer than this (in characters) is written as it is read and not kept. */
 const MAXIMO_LISTA_GUARDADA = 4 * 1024 * 1024;
+/** Lists being built (or found too long) remembered at once. */
+const MAXIMO_CONSTRUCOES = 10_000;
 
 const FILTROS: Record<TipoLista, repositorio.FiltroObjetos> = {
   todos: { arquivados: false },
@@ -58,6 +61,16 @@ export class Rastreamento {
   /** One provider call per parcel at a time; others wait for the same answer. */
   private readonly emAndamento = new Map<string, Promise<LinhaObjeto | undefined>>();
   private readonly listas = new ListasGuardadas();
+  /**
+   * Lists being built now, by user and list, with the version they were read at: the requests for
+   * one that arrive meanwhile wait for it instead of reading and writing it all again (a change
+   * voids all of a user's lists at once, and every request then finds none kept). Stays when the
+   * list came out too long to keep, so that later requests at that version write it as they read.
+   */
+  private readonly emConstrucao = new MapaLimitado<
+    string,
+    { versao: number; pronta: Promise<CorpoJson | undefined> }
+  >({ maximo: MAXIMO_CONSTRUCOES });
 
   constructor(opcoes: OpcoesRastreamento) {
     this.opcoes = opcoes;
@@ -77,8 +90,9 @@ export class Rastreamento {
   /**
    * The list reply, newest registered first, from what is stored: lists never ask the provider
    * (a list of a thousand parcels would mean a thousand calls); the parcel's own route and the
-   * background refresh do. A kept reply while nothing changed; a long list as pieces of text,
-   * written as they are read.
+   * background refresh do. A kept reply while nothing changed; one built for all the requests
+   * that want it at the same version; a list too long to keep as pieces of text, written as they
+   * are read.
    */
   async listar(uid: string, tipo: TipoLista): Promise<CorpoJson | AsyncIterable<string>> {
     const agora = this.agora();
@@ -88,46 +102,53 @@ export class Rastreamento {
     const guardada = this.listas.buscar(uid, tipo, versao, agora);
     if (guardada !== undefined) return guardada;
 
-    const filtro = FILTROS[tipo];
-    const primeira = await repositorio.listarObjetos(this.opcoes.db, uid, filtro, POR_PAGINA);
-    if (primeira.length < POR_PAGINA) {
-      const corpo = new CorpoJson(jsonListaObjetos(primeira));
-      this.guardarLista(uid, tipo, versao, corpo, agora);
-      return corpo;
+    const chave = `${uid}\n${tipo}`;
+    let construcao = this.emConstrucao.get(chave);
+    if (construcao?.versao !== versao) {
+      const nova = { versao, pronta: this.construir(uid, tipo, versao, agora) };
+      // A request that read an older version does not take the place of a newer one's.
+      if ((construcao?.versao ?? -1) < versao) this.emConstrucao.set(chave, nova);
+      const esquecer = () => {
+        if (this.emConstrucao.get(chave) === nova) this.emConstrucao.delete(chave);
+      };
+      nova.pronta.then((corpo) => corpo !== undefined && esquecer(), esquecer);
+      construcao = nova;
     }
-    return this.fluxoLista(uid, tipo, versao, primeira, agora);
+    const corpo = await construcao.pronta;
+    if (corpo !== undefined) return corpo;
+    return listaJson(this.paginas(uid, tipo));
   }
 
-  private async *fluxoLista(
+  /** The whole list reply, kept; undefined, with nothing kept, when it is too long for that. */
+  private async construir(
     uid: string,
     tipo: TipoLista,
     versao: number,
-    primeira: LinhaObjeto[],
     agora: number,
-  ): AsyncIterable<string> {
-    const { db } = this.opcoes;
-    async function* paginas() {
-      for (let pagina = primeira; ;) {
-        yield pagina.map(jsonObjeto);
-        const ultima = pagina.at(-1);
-        if (pagina.length < POR_PAGINA || ultima === undefined) return;
-        pagina = await repositorio.listarObjetos(db, uid, FILTROS[tipo], POR_PAGINA, {
-          registradoEm: ultima.registrado_em,
-          id: ultima.id,
-        });
-      }
-    }
-    // What went out is also kept, unless it grows past what is worth keeping.
-    let pecas: string[] | undefined = [];
+  ): Promise<CorpoJson | undefined> {
+    const pecas: string[] = [];
     let tamanho = 0;
-    for await (const peca of listaJson(paginas())) {
+    for await (const peca of listaJson(this.paginas(uid, tipo))) {
       tamanho += peca.length;
-      if (tamanho > MAXIMO_LISTA_GUARDADA) pecas = undefined;
-      pecas?.push(peca);
-      yield peca;
+      if (tamanho > MAXIMO_LISTA_GUARDADA) return undefined;
+      pecas.push(peca);
     }
-    if (pecas !== undefined)
-      this.guardarLista(uid, tipo, versao, new CorpoJson(pecas.join('')), agora);
+    const corpo = new CorpoJson(pecas.join(''));
+    this.guardarLista(uid, tipo, versao, corpo, agora);
+    return corpo;
+  }
+
+  /** The parcels' texts, a page at a time. */
+  private async *paginas(uid: string, tipo: TipoLista): AsyncIterable<readonly string[]> {
+    const { db } = this.opcoes;
+    let depois: repositorio.PosicaoLista | undefined;
+    for (;;) {
+      const pagina = await repositorio.listarObjetos(db, uid, FILTROS[tipo], POR_PAGINA, depois);
+      yield pagina.map(jsonObjeto);
+      const ultima = pagina.at(-1);
+      if (pagina.length < POR_PAGINA || ultima === undefined) return;
+      depois = { registradoEm: ultima.registrado_em, id: ultima.id };
+    }
   }
 
   private guardarLista(

@@ -1,6 +1,8 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
+import { consultaCompilada } from '../db/consulta_compilada.ts';
 import { contagem, travar } from '../db/dialeto.ts';
 import type { BancoDados, TabelaObjetos } from '../db/tabelas.ts';
+import { lerResumoEmLote } from './resumos_em_lote.ts';
 
 type Db = Kysely<BancoDados>;
 
@@ -130,27 +132,43 @@ export interface ResumoObjetos {
   entregues: number;
 }
 
-/** The counts of the user's unarchived parcels: all, pending and delivered. */
-export async function buscarResumo(db: Db, uid: string): Promise<ResumoObjetos> {
-  const linha = await db
+/**
+ * Outside a transaction the counts and the version are read together with those of the other
+ * requests arriving at the same moment (resumos_em_lote.ts); inside one, a read is the
+ * transaction's own.
+ */
+const emLote = (db: Db) => !db.isTransaction;
+
+const consultaResumo = consultaCompilada((db, { uid }: { uid: string }) =>
+  db
     .selectFrom('resumos_objetos')
     .select(['todos', 'pendentes', 'entregues'])
-    .where('uid', '=', uid)
-    .executeTakeFirst();
+    .where('uid', '=', uid),
+);
+
+/** The counts of the user's unarchived parcels: all, pending and delivered. */
+export async function buscarResumo(db: Db, uid: string): Promise<ResumoObjetos> {
+  let linha: ResumoObjetos | undefined;
+  if (emLote(db)) {
+    const lida = await lerResumoEmLote(db, uid);
+    linha = lida && { todos: lida.todos, pendentes: lida.pendentes, entregues: lida.entregues };
+  } else {
+    [linha] = await consultaResumo(db, { uid });
+  }
   // A user who never saved a parcel has no row yet.
   return linha ?? { todos: 0, pendentes: 0, entregues: 0 };
 }
+
+const consultaVersao = consultaCompilada((db, { uid }: { uid: string }) =>
+  db.selectFrom('resumos_objetos').select('versao').where('uid', '=', uid),
+);
 
 /**
  * The version of the user's parcels: it changes with every change to them, in the same statement
  * as the change. 0 for a user who never had one.
  */
 export async function buscarVersao(db: Db, uid: string): Promise<number> {
-  const linha = await db
-    .selectFrom('resumos_objetos')
-    .select('versao')
-    .where('uid', '=', uid)
-    .executeTakeFirst();
+  const [linha] = emLote(db) ? [await lerResumoEmLote(db, uid)] : await consultaVersao(db, { uid });
   return linha?.versao ?? 0;
 }
 
