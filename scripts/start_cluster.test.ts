@@ -110,7 +110,8 @@ describe('npm run start:cluster', () => {
       expect(lido.status).toBe(200);
       expect(await lido.json()).toMatchObject({ id: 'SS123456789BR', descricao: 'Livros' });
     }
-    await ate(() => pedidosVistos(saida(), 'backend2', 'marca=ler').length > 0, 5000, 'o log');
+    // A request's line is written once its answer went out: wait for the last one.
+    await ate(() => pedidosVistos(saida(), 'backend2', 'marca=ler3').length > 0, 5000, 'o log');
     const vistos = (instancia: string) =>
       ['salvar', 'ler1', 'ler2', 'ler3'].filter(
         (m) => pedidosVistos(saida(), instancia, `marca=${m}`).length > 0,
