@@ -72,7 +72,12 @@ try {
       authHost: emulador.host,
       origens: origensDoApp(portas.app),
       // The proxy is on loopback: its X-Forwarded-For gives the client's address to the limits.
-      env: { DATABASE_URL: postgres.url, TRUST_PROXY: 'loopback' },
+      // Each request in the log (a line at debug), so that one sees which instance answered.
+      env: {
+        DATABASE_URL: postgres.url,
+        TRUST_PROXY: 'loopback',
+        LOG_LEVEL: process.env.LOG_LEVEL ?? 'debug',
+      },
       nome: `backend${n}`,
       rotulo: `o backend ${n}`,
     });
