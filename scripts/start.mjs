@@ -37,8 +37,13 @@ try {
     dataDir: process.env.DATA_DIR ? path.resolve(process.env.DATA_DIR) : path.join(raiz, 'data'),
     origens: origensDoApp(portas.app),
     // The browser build hears of movements the background refresh finds; messages to devices
-    // are recorded in the database (the Auth emulator's project reaches no real device).
-    env: { AVISOS_NAVEGADOR: 'true', PUSH_ENVIADOR: 'gravador' },
+    // are recorded in the database (the Auth emulator's project reaches no real device). Each
+    // request in the log, as a line at debug.
+    env: {
+      AVISOS_NAVEGADOR: 'true',
+      PUSH_ENVIADOR: 'gravador',
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'debug',
+    },
   });
   parada.indispensavel(backend.processo);
   console.log(`Backend em ${backend.url}`);

@@ -72,7 +72,7 @@ try {
       authHost: emulador.host,
       origens: origensDoApp(portas.app),
       // The proxy is on loopback: its X-Forwarded-For gives the client's address to the limits.
-      // At debug every request gets its line, so the output shows which instance served it.
+      // Each request in the log (a line at debug), so that one sees which instance answered.
       env: {
         DATABASE_URL: postgres.url,
         TRUST_PROXY: 'loopback',

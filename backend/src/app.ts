@@ -12,7 +12,6 @@ import { encerramentoPlugin } from './plugins/encerramento.ts';
 import { errosPlugin } from './plugins/erros.ts';
 import { jsonPlugin } from './plugins/json.ts';
 import { limitePlugin } from './plugins/limite.ts';
-import { registroPedidosPlugin } from './plugins/registro_pedidos.ts';
 import { relogioPlugin } from './plugins/relogio.ts';
 import { atualizacaoPlugin } from './atualizacao/index.ts';
 import { rastreamentoPlugin } from './rastreamento/index.ts';
@@ -42,8 +41,11 @@ export interface OpcoesApp {
 function criarFastify(config: Config, { destinoLog }: OpcoesApp) {
   return Fastify({
     logger: { level: config.LOG_LEVEL, ...(destinoLog && { stream: destinoLog }) },
-    // Requests are logged at debug, one line each (registro_pedidos.ts).
-    disableRequestLogging: true,
+    // Fastify writes two lines for every request. A busy server then spends more time writing
+    // its log than answering (the two cost more than a whole summary request), and at thousands
+    // of requests a second they drown what the log is for; the proxy in front keeps the access
+    // log. So they are written only when the log is asked to follow requests one by one.
+    disableRequestLogging: config.LOG_LEVEL !== 'debug' && config.LOG_LEVEL !== 'trace',
     bodyLimit: config.BODY_LIMIT,
     // Whom to believe about the client's address (request.ip), which the limits count by.
     trustProxy: config.TRUST_PROXY === false ? false : [...config.TRUST_PROXY],
@@ -64,7 +66,6 @@ export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
   // already knows the uid.
   app.register(relogioPlugin, { relogio });
   app.register(errosPlugin);
-  app.register(registroPedidosPlugin);
   app.register(jsonPlugin);
   app.register(compressaoPlugin);
   app.register(dbPlugin, { destino: destinoBanco(config) });

@@ -177,7 +177,13 @@ describe('shutdown', () => {
 describe('the log of requests', () => {
   it.each([
     ['info', []],
-    ['debug', [{ msg: 'request completed', method: 'GET', url: '/health', statusCode: 200 }]],
+    [
+      'debug',
+      [
+        { msg: 'incoming request', method: 'GET', url: '/health', statusCode: undefined },
+        { msg: 'request completed', method: undefined, url: undefined, statusCode: 200 },
+      ],
+    ],
   ])('at %s holds %j for a request answered well', async (nivel, esperadas) => {
     const linhas: Record<string, unknown>[] = [];
     const destinoLog = new Writable({
@@ -190,9 +196,10 @@ describe('the log of requests', () => {
     try {
       linhas.length = 0;
       expect((await teste.app.inject({ url: '/health' })).statusCode).toBe(200);
-      // Lines about a request carry it; others (what the server loads) are not the point here.
+      // Lines about a request carry it or its answer; others (what the server loads) are not the
+      // point here.
       const pedidos = linhas.flatMap(({ msg, req, res }) => {
-        if (req === undefined) return [];
+        if (req === undefined && res === undefined) return [];
         const { method, url } = (req ?? {}) as Record<string, unknown>;
         return [{ msg, method, url, statusCode: (res as { statusCode?: number })?.statusCode }];
       });
