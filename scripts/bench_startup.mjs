@@ -25,7 +25,6 @@ import { raiz, HOST, iniciarBackend, iniciarEmulador } from './lib/pilha.mjs';
 import { executarMedicao } from './lib/medicao.mjs';
 import { matarTodosAgora, pararTodos, portaLivre } from './lib/processos.mjs';
 
-const RODADAS = rodadasPedidas(9, 9);
 const ENCOMENDAS = Number(process.env.BENCH_PARCELS ?? 200) || 200;
 const PRAZO_TOTAL_MS = prazoTotalMs(20 * 60_000);
 const METAS = { splash: 1.15, boasVindas: 1.3, home: 1.4, tamanho: 1.15 };
@@ -38,6 +37,21 @@ const SELETORES = {
   home: '.home-conteudo[data-fase="pronto"]',
   cartao: process.env.BENCH_CARD_SELECTOR ?? '.lista-encomendas__item, .encomenda',
 };
+
+// `BENCH_RASTRO=<folder>`: after the rounds, one more load of each page is traced into that
+// folder (Chrome's trace format, for the Performance panel), to see where the time goes.
+const PASTA_RASTRO = process.env.BENCH_RASTRO;
+const CATEGORIAS_RASTRO = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+// Fewer rounds than the figures need are allowed only when the run is for its traces.
+const RODADAS = rodadasPedidas(PASTA_RASTRO ? 1 : 9, 9);
 
 const pastaMobile = path.join(raiz, 'mobile');
 const pastaTemporaria = path.join(pastaMobile, '.bench-tmp');
@@ -162,12 +176,14 @@ function tamanhosGzip(pasta) {
  * waits for `ate` (screen names of SELETORES) and answers their times from navigation start,
  * the bare page's first contentful paint, and the page's resource entries.
  */
-async function medir(navegador, url, { ate, sessao, opcionais = [] }) {
+async function medir(navegador, url, { ate, sessao, opcionais = [], rastro }) {
   const contexto = await navegador.newContext({ ...opcoesContexto, storageState: sessao });
   try {
     await contexto.addInitScript({ content: scriptMedicao });
     const pagina = await contexto.newPage();
     await desacelerar(contexto, pagina);
+    if (rastro)
+      await navegador.startTracing(pagina, { path: rastro, categories: CATEGORIAS_RASTRO });
     const errosDaPagina = [];
     pagina.on('pageerror', (erro) => errosDaPagina.push(erro.message));
     try {
@@ -201,7 +217,7 @@ async function medir(navegador, url, { ate, sessao, opcionais = [] }) {
         )
         .catch(() => undefined);
     }
-    return await pagina.evaluate(() => ({
+    const resultado = await pagina.evaluate(() => ({
       vistos: { ...window.__benchVistos },
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       recursos: performance.getEntriesByType('resource').map((e) => ({
@@ -215,6 +231,8 @@ async function medir(navegador, url, { ate, sessao, opcionais = [] }) {
         inicio: m.startTime,
       })),
     }));
+    if (rastro) await navegador.stopTracing();
+    return resultado;
   } finally {
     await contexto.close();
   }
@@ -483,10 +501,15 @@ async function executar() {
   const sessao = await prepararQuemVolta(navegador, app.url, backend.url);
 
   const cenarios = {
-    minima: () => medir(navegador, minima.url, { ate: ['fcp', 'splash'] }),
-    novo: () => medir(navegador, app.url, { ate: ['splash', 'boasVindas'] }),
-    volta: () =>
-      medir(navegador, app.url, { ate: ['splash', 'home'], sessao, opcionais: ['cartao'] }),
+    minima: (rastro) => medir(navegador, minima.url, { ate: ['fcp', 'splash'], rastro }),
+    novo: (rastro) => medir(navegador, app.url, { ate: ['splash', 'boasVindas'], rastro }),
+    volta: (rastro) =>
+      medir(navegador, app.url, {
+        ate: ['splash', 'home'],
+        sessao,
+        opcionais: ['cartao'],
+        rastro,
+      }),
   };
   console.log(`Medindo (${RODADAS} rodadas de cada, alternadas)…`);
   // One discarded load of each warms the browser and the disk cache of the files.
@@ -499,6 +522,13 @@ async function executar() {
     for (const qual of ordem) amostras[qual].push(await cenarios[qual]());
   }
   imprimir({ amostras, tamanhos });
+  if (PASTA_RASTRO) {
+    fs.mkdirSync(PASTA_RASTRO, { recursive: true });
+    for (const [qual, medirCenario] of Object.entries(cenarios)) {
+      await medirCenario(path.resolve(PASTA_RASTRO, `${qual}.json`));
+    }
+    console.log(`\nRastros em ${path.resolve(PASTA_RASTRO)}`);
+  }
 }
 
 await executarMedicao({
