@@ -4,6 +4,13 @@ import react from '@vitejs/plugin-react';
 import license from 'rollup-plugin-license';
 import { defineConfig, type PluginOption } from 'vite';
 import pacote from './package.json' with { type: 'json' };
+import {
+  BANCO_SESSAO,
+  LEITURA_ANTECIPADA,
+  LOJA_SESSAO,
+  PREFIXO_USUARIO,
+  lerRegistroDoBanco,
+} from './src/app/auth/banco_sessao.ts';
 import { CHAVE_MARCA_SESSAO, MARCA_ALGUEM } from './src/app/auth/marca_sessao.ts';
 import { preCarregamento } from './vite_pre_carregamento.ts';
 
@@ -90,6 +97,18 @@ export default defineConfig({
         valor: MARCA_ALGUEM,
         comMarca: ['/src/app/pages/home.page.tsx', '/src/app/repositories/resumo_inicial.ts'],
         semMarca: ['/src/app/pages/boas_vindas.page.tsx'],
+        // The kept user is read from the first byte, while the page's main thread still waits
+        // for the start-up bundle, rather than between its long tasks. A failed read is the
+        // app's to handle when it takes it.
+        aoMarcar: `var leitura = (${lerRegistroDoBanco.toString()})(${[
+          BANCO_SESSAO,
+          LOJA_SESSAO,
+          PREFIXO_USUARIO,
+        ]
+          .map((t) => JSON.stringify(t))
+          .join(', ')});
+          leitura.catch(function () {});
+          window[${JSON.stringify(LEITURA_ANTECIPADA)}] = leitura;`,
       },
     }),
   ],

@@ -17,6 +17,8 @@ export interface OpcoesPreCarregamento {
     valor: string;
     comMarca: readonly string[];
     semMarca: readonly string[];
+    /** A script statement run at once on a device with the note, by the same first script. */
+    aoMarcar?: string;
   };
 }
 
@@ -132,7 +134,7 @@ export function preCarregamento(opcoes: OpcoesPreCarregamento): Plugin {
           const charset = /<meta charset="[^"]*"\s*\/?>/i;
           if (!charset.test(html))
             throw new Error('pré-carregamento: a página não tem <meta charset>');
-          const script = `<script>${scriptPorMarca(marca.chave, marca.valor, com, sem)}</script>`;
+          const script = `<script>${scriptPorMarca(marca, com, sem)}</script>`;
           return { html: html.replace(charset, (meta) => `${meta}\n    ${script}`), tags };
         }
         return tags;
@@ -148,13 +150,18 @@ interface Conjunto {
 
 /**
  * The page's first script: picks the set of chunks the device's note points to and puts them on
- * the page (modules and stylesheets preloaded). Storage that cannot be read picks the set
- * for a device without the note.
+ * the page (modules and stylesheets preloaded), and on a device with the note runs `aoMarcar`.
+ * Storage that cannot be read picks the set for a device without the note.
  */
-export function scriptPorMarca(chave: string, valor: string, com: Conjunto, sem: Conjunto) {
+export function scriptPorMarca(
+  { chave, valor, aoMarcar }: { chave: string; valor: string; aoMarcar?: string },
+  com: Conjunto,
+  sem: Conjunto,
+) {
   return `(function () {
   var marcado = false;
   try { marcado = localStorage.getItem(${JSON.stringify(chave)}) === ${JSON.stringify(valor)}; } catch (e) {}
+  if (marcado) { try { ${aoMarcar ?? ''} } catch (e) {} }
   var conjunto = marcado ? ${JSON.stringify(com)} : ${JSON.stringify(sem)};
   var incluir = function (rel, href, como) {
     var link = document.createElement('link');

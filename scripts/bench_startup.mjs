@@ -352,7 +352,8 @@ function imprimir({ amostras, tamanhos }) {
   console.log('');
   const lista = (valores) => valores.map((v) => (v === undefined ? '—' : v.toFixed(0))).join(' ');
   console.log(
-    `rodadas: ${RODADAS} de cada, alternadas; CPU 4x mais lenta, 412x915, cache desligado`,
+    `rodadas: ${RODADAS} de cada, alternadas; CPU 4x mais lenta, 412x915, cache desligado` +
+      (process.env.BENCH_LATENCIA_MS ? `, latência de ${process.env.BENCH_LATENCIA_MS} ms` : ''),
   );
   console.log(`página mínima FCP (ms):   ${lista(minima.map((a) => a.fcp))}`);
   console.log(`boas-vindas (ms):         ${lista(novo.map((a) => a.vistos.boasVindas))}`);

@@ -37,7 +37,8 @@ async function sobAsBarras(page: Page, insets: Insets): Promise<string[]> {
     achados.push(
       ...(await page.evaluate(
         async ({ ponta, insets, seletor }) => {
-          const paginas = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+          // The first screen's empty stand-in in IonNav is no screen.
+          const paginas = document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(:empty)');
           const pagina = paginas[paginas.length - 1];
           const conteudo = pagina.querySelector('ion-content') as HTMLIonContentElement | null;
           await (ponta === 'topo' ? conteudo?.scrollToTop(0) : conteudo?.scrollToBottom(0));

@@ -82,4 +82,36 @@ test.describe('início de quem já entrou, antes de o Auth conferir o usuário g
     expect(telas.map((e) => e.parametros?.screen_class)).toEqual(['', 'BoasVindasPage']);
     await expect(page.locator('.home-conteudo')).toHaveCount(0);
   });
+
+  test('o usuário guardado é lido desde o primeiro byte, enquanto o pacote de início ainda vem', async ({
+    page,
+  }) => {
+    await abrirApp(page);
+    const { token } = await entrarAnonimamente(page);
+    await page.addInitScript(() => {
+      const abertos: string[] = [];
+      (window as { bancosAbertos?: string[] }).bancosAbertos = abertos;
+      const original = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (nome: string, versao?: number) => {
+        abertos.push(nome);
+        return original(nome, versao);
+      };
+    });
+    let soltar!: () => void;
+    const solto = new Promise<void>((r) => (soltar = r));
+    await page.route(/\/assets\/index-[^/.]+\.js$/, async (rota) => {
+      await solto;
+      await rota.continue();
+    });
+    const resumo = page.waitForResponse(RESUMO);
+    await page.reload({ waitUntil: 'commit' });
+
+    await expect
+      .poll(() => page.evaluate(() => (window as { bancosAbertos?: string[] }).bancosAbertos))
+      .toEqual(['firebaseLocalStorageDb']);
+    soltar();
+    // The app takes that read instead of opening the database again, and the counts go with it.
+    expect(await (await resumo).request().headerValue('authorization')).toBe(`Bearer ${token}`);
+    await expect(page.locator('.home-conteudo[data-fase="pronto"]')).toBeVisible();
+  });
 });

@@ -26,9 +26,14 @@ export async function entrarNaHome(
   return usuario;
 }
 
-/** The home screen once its counts are shown. */
+/** The home screen once its counts are shown and its tab pages take a swipe. */
 export async function esperarHome(page: Page): Promise<void> {
   await expect(page.locator('.home-conteudo[data-fase="pronto"] ion-segment')).toBeVisible();
+  // Ionic's tab pages let a swipe through only a tenth of a second after settling on a tab,
+  // which they do as the screen first shows: no finger is that quick, a test is.
+  await expect(page.locator('.home-conteudo ion-segment-view')).not.toHaveClass(
+    /segment-view-scroll-disabled/,
+  );
 }
 
 /** Saves a parcel through the backend's own route, as the add screen does. */
@@ -170,9 +175,12 @@ export async function deslizar(page: Page, deX: number, ateX: number, y: number)
   await cdp.detach();
 }
 
-/** The screen on top of the app's stack. */
+/**
+ * The screen on top of the app's stack: IonNav's last shown screen, or the first screen, drawn
+ * beside IonNav, when IonNav holds none (only, perhaps, the first screen's empty stand-in).
+ */
 export const telaNoTopo = (page: Page): Locator =>
-  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  page.locator(':is(ion-app, ion-nav) > .ion-page:not(.ion-page-hidden):not(:empty)').last();
 
 /** The title of the screen on top. */
 export const tituloNoTopo = (page: Page, texto: string): Locator =>

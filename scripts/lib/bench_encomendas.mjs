@@ -13,6 +13,9 @@ import { iniciarProcesso, portaLivre } from './processos.mjs';
 
 const PRAZO_BUILD_MS = 5 * 60_000;
 export const PRAZO_RODADA_MS = 60_000;
+// `BENCH_LATENCIA_MS`: every request of the page waits this long for its answer, as over a
+// phone's network rather than loopback; 0 (the default) leaves the network as it is.
+const LATENCIA_MS = Number(process.env.BENCH_LATENCIA_MS ?? 0) || 0;
 
 /** The Auth emulator and the backend, on free ports and a database that is thrown away. */
 export async function iniciarPilhaBench(origemApp) {
@@ -195,6 +198,14 @@ export async function desacelerar(contexto, pagina, { semCache = true } = {}) {
   const cdp = await contexto.newCDPSession(pagina);
   if (semCache) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (LATENCIA_MS > 0) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCIA_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
   return cdp;
 }
 

@@ -1,5 +1,12 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
+import {
+  LEITURA_ANTECIPADA,
+  BANCO_SESSAO,
+  LOJA_SESSAO,
+  PREFIXO_USUARIO,
+  lerRegistroDoBanco,
+} from '@/app/auth/banco_sessao';
 import { gravarMarcaSessao, lerMarcaSessao } from '@/app/auth/marca_sessao';
 import { sobDemanda } from '@/platform/sob_demanda';
 
@@ -67,11 +74,6 @@ export function authCarregado(): boolean {
   return _authCarregado;
 }
 
-// Where Firebase Authentication keeps the signed-in user between runs, by persistence.
-const BANCO_SESSAO = 'firebaseLocalStorageDb';
-const LOJA_SESSAO = 'firebaseLocalStorage';
-const PREFIXO_USUARIO = 'firebase:authUser:';
-
 /** What the device keeps of an earlier run's sign-in, read without loading Auth. */
 export interface SessaoGuardada {
   /** False only when no user can be kept at all; whenever it cannot tell, true. */
@@ -112,31 +114,30 @@ function lerDe(armazenamento: Storage): SessaoGuardada | undefined {
   return undefined;
 }
 
-function lerDoBanco(): Promise<SessaoGuardada> {
-  return new Promise((resolve, reject) => {
-    const abertura = indexedDB.open(BANCO_SESSAO);
-    // Only a database that does not exist yet is upgraded: nobody is kept, and it is not
-    // created under Firebase's feet (Firebase creates it with its own version and store).
-    abertura.onupgradeneeded = () => abertura.transaction?.abort();
-    abertura.onerror = () =>
-      abertura.error?.name === 'AbortError' ? resolve({ talvez: false }) : reject(abertura.error);
-    abertura.onsuccess = () => {
-      const banco = abertura.result;
-      try {
-        if (!banco.objectStoreNames.contains(LOJA_SESSAO)) return resolve({ talvez: false });
-        const leitura = banco.transaction(LOJA_SESSAO).objectStore(LOJA_SESSAO).getAll();
-        leitura.onerror = () => reject(leitura.error);
-        leitura.onsuccess = () => {
-          const registro = (leitura.result as { fbase_key?: unknown; value?: unknown }[]).find(
-            (r) => String(r.fbase_key).startsWith(PREFIXO_USUARIO),
-          );
-          resolve(registro ? lerRegistro(registro.value) : { talvez: false });
-        };
-      } finally {
-        banco.close();
-      }
-    };
-  });
+async function lerDoBanco(): Promise<SessaoGuardada> {
+  // The page's first script may have started this read already, while the bundle loaded.
+  const global = window as unknown as Record<string, Promise<unknown> | undefined>;
+  const antecipada = global[LEITURA_ANTECIPADA];
+  delete global[LEITURA_ANTECIPADA];
+  const registro = await (antecipada ??
+    lerRegistroDoBanco(BANCO_SESSAO, LOJA_SESSAO, PREFIXO_USUARIO));
+  return registro == null ? { talvez: false } : lerRegistro(registro);
+}
+
+/**
+ * Whether anybody may be kept, when the device can tell at once: yes when a record is in
+ * Firebase's synchronous stores or our own note says someone, no when the note says nobody;
+ * undefined when only Firebase's IndexedDB can tell.
+ */
+export function talvezGuardadoJa(): boolean | undefined {
+  try {
+    if (lerDe(window.localStorage) ?? lerDe(window.sessionStorage)) return true;
+  } catch {
+    return undefined;
+  }
+  const marca = lerMarcaSessao();
+  if (marca === 'desconhecida') return undefined;
+  return marca === 'alguem';
 }
 
 /**

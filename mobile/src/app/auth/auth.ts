@@ -1,8 +1,8 @@
 import type { User } from 'firebase/auth';
 import { GoogleAuth } from '@/app/auth/google_auth';
 import { sessaoGuardada } from '@/app/auth/sessao_guardada';
-import { authCarregado, carregarSdkAuth, firebaseAuth } from '@/app/firebase';
 import { aposPintura } from '@/app/functions/apos_pintura';
+import { authCarregado, carregarSdkAuth, firebaseAuth, talvezGuardadoJa } from '@/app/firebase';
 import { FcmTokenRepository } from '@/app/repositories/fcm_token.repository';
 import { UsuarioRepository } from '@/app/repositories/usuario.repository';
 import { registrarErro } from '@/modules/pages/registrar_erro';
@@ -11,6 +11,12 @@ import { push } from '@/platform/push';
 // Firebase renews an ID token when less than half a minute of it is left; a kept one that close
 // to its end is left to Firebase.
 const FOLGA_TOKEN_MS = 60_000;
+
+/** Whether anybody may be kept; at once when the device can tell without Firebase's store. */
+function _talvezGuardado(): Promise<boolean> {
+  const ja = talvezGuardadoJa();
+  return ja === undefined ? sessaoGuardada.then(({ talvez }) => talvez) : Promise.resolve(ja);
+}
 
 /**
  * Who is signed in, for the life of the process. Every way in and out goes through here, and so
@@ -48,7 +54,7 @@ export class Auth {
    * reports the failure).
    */
   prepararSessao(): Promise<boolean> {
-    return (this._talvezGuardado ??= sessaoGuardada.then(({ talvez }) => {
+    return (this._talvezGuardado ??= _talvezGuardado().then((talvez) => {
       // The answer may come before the first frame (from our own note): evaluating Auth's code
       // then would hold the splash back, so it waits for that frame.
       void aposPintura()

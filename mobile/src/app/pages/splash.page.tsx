@@ -63,16 +63,20 @@ const carregarResumo = sobDemanda(() => import('@/app/repositories/resumo_inicia
 export function prepararTelasSeguintes(talvezGuardado: Promise<boolean>): void {
   void talvezGuardado
     .then(async (talvez) => {
-      // The likely screen's chunks are on their way since the page's first script; evaluating
-      // them waits for the splash's first frame.
-      await aposPintura();
-      // Only warming up: a part that fails here is asked for again, and reported, by `_initApp`.
-      const partes = talvez ? [carregarHome(), carregarResumo()] : [carregarBoasVindas()];
-      for (const parte of partes) parte.catch(() => undefined);
+      // The counts' request is small and comes first, ahead of Auth's code and of the screens;
+      // the likely screen's chunks are on their way since the page's first script, and
+      // evaluating them waits for the splash's first frame.
+      const resumo = talvez ? carregarResumo() : undefined;
+      resumo?.catch(() => undefined);
+      void aposPintura().then(() => {
+        // Only warming up: a part that fails here is asked for again, and reported, by
+        // `_initApp`.
+        (talvez ? carregarHome() : carregarBoasVindas()).catch(() => undefined);
+      });
       const uid = talvez ? await Auth.instance.uidGuardado() : undefined;
-      if (!uid) return;
+      if (!uid || !resumo) return;
       await FirebaseRemoteConfigRepository.instance.inicializado();
-      (await carregarResumo()).adiantarResumoEncomendas(uid);
+      (await resumo).adiantarResumoEncomendas(uid);
     })
     .catch(() => undefined);
 }
@@ -104,7 +108,7 @@ async function _initApp(estado: PageState): Promise<void> {
 }
 
 // The first useful screen simply appears: a slide from a screen the user never chose to leave
-// would only delay it. The welcome screen takes the splash's own place.
+// would only delay it. It takes the splash's own place.
 async function _abrirBoasVindas(estado: PageState, Tela: ComponentType): Promise<void> {
   if (estado.mounted()) {
     await estado.navegacao.replaceStack(Tela, {}, { animado: false, noLugarDaInicial: true });
@@ -112,5 +116,7 @@ async function _abrirBoasVindas(estado: PageState, Tela: ComponentType): Promise
 }
 
 async function _startApp(estado: PageState, Tela: ComponentType): Promise<void> {
-  if (estado.mounted()) await estado.navegacao.replaceStack(Tela, {}, { animado: false });
+  if (estado.mounted()) {
+    await estado.navegacao.replaceStack(Tela, {}, { animado: false, noLugarDaInicial: true });
+  }
 }

@@ -17,6 +17,13 @@ const FAMILIAS: Record<EstiloFa, { fontFamily: string; fontWeight: number }> = {
   brands: { fontFamily: '"Font Awesome 7 Brands"', fontWeight: 400 },
 };
 
+// The first screens draw solid icons. This module comes in with them, its faces declared just
+// before it: the solid face is made ready now, from the file the page preloaded, instead of at
+// their first layout, so that the icons show in the same frame as their screen.
+void document.fonts
+  ?.load(`${FAMILIAS.solid.fontWeight} 1em ${FAMILIAS.solid.fontFamily}`)
+  .catch(() => undefined);
+
 /** A Font Awesome glyph drawn by code point and style, as the event catalogue names them. */
 export function IconeFa({ codigo, estilo, tamanho, cor, rotulo }: IconeFaProps) {
   const estiloCss: CSSProperties = {
