@@ -3,9 +3,11 @@ import {
   abrirApp,
   authHost,
   backendUrl,
+  bancosAbertos,
   entrarAnonimamente,
   eventos,
   nomesEventos,
+  registrarAberturas,
   usuarioAtual,
 } from './suporte';
 
@@ -88,15 +90,7 @@ test.describe('início de quem já entrou, antes de o Auth conferir o usuário g
   }) => {
     await abrirApp(page);
     const { token } = await entrarAnonimamente(page);
-    await page.addInitScript(() => {
-      const abertos: string[] = [];
-      (window as { bancosAbertos?: string[] }).bancosAbertos = abertos;
-      const original = indexedDB.open.bind(indexedDB);
-      indexedDB.open = (nome: string, versao?: number) => {
-        abertos.push(nome);
-        return original(nome, versao);
-      };
-    });
+    await registrarAberturas(page);
     let soltar!: () => void;
     const solto = new Promise<void>((r) => (soltar = r));
     await page.route(/\/assets\/index-[^/.]+\.js$/, async (rota) => {
@@ -106,9 +100,7 @@ test.describe('início de quem já entrou, antes de o Auth conferir o usuário g
     const resumo = page.waitForResponse(RESUMO);
     await page.reload({ waitUntil: 'commit' });
 
-    await expect
-      .poll(() => page.evaluate(() => (window as { bancosAbertos?: string[] }).bancosAbertos))
-      .toEqual(['firebaseLocalStorageDb']);
+    await expect.poll(() => bancosAbertos(page)).toEqual(['firebaseLocalStorageDb']);
     soltar();
     // The app takes that read instead of opening the database again, and the counts go with it.
     expect(await (await resumo).request().headerValue('authorization')).toBe(`Bearer ${token}`);

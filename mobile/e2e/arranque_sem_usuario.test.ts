@@ -1,26 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CHAVE_MARCA_SESSAO } from '../src/app/auth/marca_sessao';
-import { abrirApp, authHost, entrarAnonimamente, teste, usuarioAtual } from './suporte';
+import {
+  abrirApp,
+  authHost,
+  bancosAbertos,
+  entrarAnonimamente,
+  registrarAberturas,
+  teste,
+  usuarioAtual,
+} from './suporte';
 
 const BANCO_FIREBASE = 'firebaseLocalStorageDb';
 const rastrear = (page: Page) => page.getByRole('button', { name: 'Rastrear uma Encomenda' });
 const home = (page: Page) => page.locator('.home-conteudo[data-fase="pronto"]');
-
-/** Every IndexedDB database the page opens, from its first byte. */
-async function registrarAberturas(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const abertas: string[] = [];
-    (window as { bancosAbertos?: string[] }).bancosAbertos = abertas;
-    const original = indexedDB.open.bind(indexedDB);
-    indexedDB.open = (nome: string, versao?: number) => {
-      abertas.push(nome);
-      return original(nome, versao);
-    };
-  });
-}
-
-const bancosAbertos = (page: Page) =>
-  page.evaluate(() => (window as { bancosAbertos?: string[] }).bancosAbertos ?? []);
 
 async function apagarNoEmulador(uid: string): Promise<void> {
   const r = await fetch(

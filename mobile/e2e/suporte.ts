@@ -242,3 +242,19 @@ export function violacoesAcessibilidade(page: Page): Promise<string[]> {
 export async function semViolacoesGraves(page: Page, incluir?: string): Promise<void> {
   expect(await violacoes(page, grave, incluir)).toEqual([]);
 }
+
+/** Every IndexedDB database the page opens, from its first byte. */
+export async function registrarAberturas(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const abertas: string[] = [];
+    (window as { bancosAbertos?: string[] }).bancosAbertos = abertas;
+    const original = indexedDB.open.bind(indexedDB);
+    indexedDB.open = (nome: string, versao?: number) => {
+      abertas.push(nome);
+      return original(nome, versao);
+    };
+  });
+}
+
+export const bancosAbertos = (page: Page) =>
+  page.evaluate(() => (window as { bancosAbertos?: string[] }).bancosAbertos ?? []);
