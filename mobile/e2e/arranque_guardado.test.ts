@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   abrirApp,
-  authHost,
+  apagarNoEmulador,
   backendUrl,
   bancosAbertos,
   entrarAnonimamente,
@@ -67,15 +67,7 @@ test.describe('início de quem já entrou, antes de o Auth conferir o usuário g
   }) => {
     await abrirApp(page);
     const { uid } = await entrarAnonimamente(page);
-    const r = await fetch(
-      `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/demo-pacotim/accounts:delete`,
-      {
-        method: 'POST',
-        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ localId: uid }),
-      },
-    );
-    expect(r.ok).toBe(true);
+    await apagarNoEmulador(uid);
     await page.reload();
 
     await expect(page.getByRole('button', { name: 'Rastrear uma Encomenda' })).toBeVisible();

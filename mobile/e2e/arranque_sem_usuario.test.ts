@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { CHAVE_MARCA_SESSAO } from '../src/app/auth/marca_sessao';
 import {
   abrirApp,
-  authHost,
+  apagarNoEmulador,
   bancosAbertos,
   entrarAnonimamente,
   registrarAberturas,
@@ -13,18 +13,6 @@ import {
 const BANCO_FIREBASE = 'firebaseLocalStorageDb';
 const rastrear = (page: Page) => page.getByRole('button', { name: 'Rastrear uma Encomenda' });
 const home = (page: Page) => page.locator('.home-conteudo[data-fase="pronto"]');
-
-async function apagarNoEmulador(uid: string): Promise<void> {
-  const r = await fetch(
-    `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/demo-pacotim/accounts:delete`,
-    {
-      method: 'POST',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ localId: uid }),
-    },
-  );
-  expect(r.ok).toBe(true);
-}
 
 test.describe('início sem ninguém guardado', () => {
   for (const { caso, deixar } of [

@@ -258,3 +258,16 @@ export async function registrarAberturas(page: Page): Promise<void> {
 
 export const bancosAbertos = (page: Page) =>
   page.evaluate(() => (window as { bancosAbertos?: string[] }).bancosAbertos ?? []);
+
+/** Deletes a user in the Auth emulator, as an account removed elsewhere would be. */
+export async function apagarNoEmulador(uid: string): Promise<void> {
+  const r = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/demo-pacotim/accounts:delete`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: uid }),
+    },
+  );
+  expect(r.ok).toBe(true);
+}
