@@ -16,6 +16,7 @@ import path from 'node:path';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { iniciarEmulador } from '../../scripts/lib/emulador.mjs';
+import { executarMedicao } from '../../scripts/lib/medicao.mjs';
 import { pararTodos, portaLivre } from '../../scripts/lib/processos.mjs';
 import { CAMPOS_ITEM, SERVICOS } from '../src/correios/preco_prazo/provedor.ts';
 import { abrirBanco } from '../src/plugins/db.ts';
@@ -295,7 +296,7 @@ function mostrar(titulo: string, f: Figuras, calmo: Medida) {
   );
 }
 
-async function principal(): Promise<number> {
+async function principal(): Promise<void> {
   console.log('Subindo o emulador de autenticação…');
   const emulador = await iniciarEmulador({ porta: await portaLivre(), silencioso: true });
   const [dasCotacoes, dasEncomendas, vizinho] = [
@@ -342,16 +343,13 @@ async function principal(): Promise<number> {
     encomendas,
     calmo,
   );
-  return 0;
 }
 
-let codigo = 1;
-try {
-  codigo = await principal();
-} catch (erro) {
-  console.error(erro instanceof Error ? erro.stack : erro);
-} finally {
-  await pararTodos();
-  fs.rmSync(temporario, { recursive: true, force: true });
-}
-process.exit(codigo);
+await executarMedicao({
+  executar: principal,
+  limpar: async () => {
+    await pararTodos();
+    fs.rmSync(temporario, { recursive: true, force: true });
+  },
+  prazoMs: Number(process.env.BENCH_TIMEOUT_MS ?? 60 * 60_000),
+});

@@ -17,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { iniciarEmulador } from '../../scripts/lib/emulador.mjs';
 import { iniciarPostgres } from '../../scripts/lib/postgres.mjs';
+import { executarMedicao } from '../../scripts/lib/medicao.mjs';
 import { pararTodos, portaLivre } from '../../scripts/lib/processos.mjs';
 import { abrirBanco, type DestinoBanco } from '../src/plugins/db.ts';
 import {
@@ -234,7 +235,7 @@ async function conferirDados(servidor: Servidor, headers: Record<string, string>
   }
 }
 
-async function principal(): Promise<number> {
+async function principal(): Promise<void> {
   console.log('Subindo o emulador de autenticação…');
   const emulador = await iniciarEmulador({ porta: await portaLivre(), silencioso: true });
   const usuarios: Usuarios = {
@@ -322,20 +323,19 @@ async function principal(): Promise<number> {
   for (const [nome, valor, meta, ok] of metas) {
     console.log(`${nome.padEnd(46)} ${valor.padStart(7)}  (meta ${meta}) ${ok ? '✓' : '✗'}`);
   }
-  return alvos.some((alvo) => m(alvo).falhas > 0) ? 1 : 0;
+  if (alvos.some((alvo) => m(alvo).falhas > 0))
+    throw new Error('houve pedidos com falha sob carga');
 }
 
 /** What to stop besides the child processes. */
 const paradas: (() => Promise<void>)[] = [];
 
-let codigo = 1;
-try {
-  codigo = await principal();
-} catch (erro) {
-  console.error(erro instanceof Error ? erro.stack : erro);
-} finally {
-  await pararTodos();
-  for (const parar of paradas) await parar().catch(() => {});
-  fs.rmSync(temporario, { recursive: true, force: true });
-}
-process.exit(codigo);
+await executarMedicao({
+  executar: principal,
+  limpar: async () => {
+    await pararTodos();
+    for (const parar of paradas) await parar().catch(() => {});
+    fs.rmSync(temporario, { recursive: true, force: true });
+  },
+  prazoMs: Number(process.env.BENCH_TIMEOUT_MS ?? 60 * 60_000),
+});
