@@ -114,6 +114,17 @@ function lerDe(armazenamento: Storage): SessaoGuardada | undefined {
   return undefined;
 }
 
+let _registroSincrono: { valor: SessaoGuardada | undefined } | undefined;
+
+/**
+ * The record an earlier run left in Firebase's synchronous stores (localStorage, then
+ * sessionStorage), if any. Both start-up readers ask for it; the stores are scanned once.
+ */
+function registroSincrono(): SessaoGuardada | undefined {
+  _registroSincrono ??= { valor: lerDe(window.localStorage) ?? lerDe(window.sessionStorage) };
+  return _registroSincrono.valor;
+}
+
 async function lerDoBanco(): Promise<SessaoGuardada> {
   // The page's first script may have started this read already, while the bundle loaded.
   const global = window as unknown as Record<string, Promise<unknown> | undefined>;
@@ -131,7 +142,7 @@ async function lerDoBanco(): Promise<SessaoGuardada> {
  */
 export function talvezGuardadoJa(): boolean | undefined {
   try {
-    if (lerDe(window.localStorage) ?? lerDe(window.sessionStorage)) return true;
+    if (registroSincrono()) return true;
   } catch {
     return undefined;
   }
@@ -149,7 +160,7 @@ export function talvezGuardadoJa(): boolean | undefined {
  */
 export async function lerSessaoGuardada(): Promise<SessaoGuardada> {
   try {
-    const local = lerDe(window.localStorage) ?? lerDe(window.sessionStorage);
+    const local = registroSincrono();
     if (local) return local;
     const marca = lerMarcaSessao();
     if (marca === 'nenhuma') {
