@@ -50,6 +50,13 @@ const CATEGORIAS_RASTRO = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
+// `BENCH_COMPARAR=<mobile folder of another checkout, its packages installed>`: that build is
+// measured too, in the same interleaved rounds against the same bare page, so that two versions
+// of the app can be told apart on a machine whose figures drift from one run to the next.
+const PASTA_COMPARAR = process.env.BENCH_COMPARAR
+  ? path.resolve(process.env.BENCH_COMPARAR)
+  : undefined;
+
 // Fewer rounds than the figures need are allowed only when the run is for its traces.
 const RODADAS = rodadasPedidas(PASTA_RASTRO ? 1 : 9, 9);
 
@@ -358,6 +365,7 @@ function imprimir({ amostras, tamanhos }) {
   console.log(`página mínima FCP (ms):   ${lista(minima.map((a) => a.fcp))}`);
   console.log(`boas-vindas (ms):         ${lista(novo.map((a) => a.vistos.boasVindas))}`);
   console.log(`home com contagens (ms):  ${lista(volta.map((a) => a.vistos.home))}`);
+  if (amostras.voltaB) imprimirComparacao(amostras, fcp);
   const base = { api: '/api' };
   cascata(
     'Página mínima',
@@ -374,6 +382,19 @@ function imprimir({ amostras, tamanhos }) {
     amostraMediana(volta, (a) => a.vistos.home),
     base,
   );
+}
+
+/** Both builds' medians, as ratios to the same bare page; B is the other checkout's. */
+function imprimirComparacao({ novo, volta, novoB, voltaB }, fcp) {
+  const razao = (lista, tela) => (mediana(lista.map((a) => a.vistos[tela])) / fcp).toFixed(2);
+  console.log(`\ncomparação, mesmas rodadas (B: ${PASTA_COMPARAR})`);
+  tabela([
+    ['× página mínima', 'este', 'B', 'meta'],
+    ['splash (novo usuário)', razao(novo, 'splash'), razao(novoB, 'splash'), METAS.splash],
+    ['splash (quem volta)', razao(volta, 'splash'), razao(voltaB, 'splash'), METAS.splash],
+    ['boas-vindas', razao(novo, 'boasVindas'), razao(novoB, 'boasVindas'), METAS.boasVindas],
+    ['home com contagens', razao(volta, 'home'), razao(voltaB, 'home'), METAS.home],
+  ]);
 }
 
 /**
@@ -466,27 +487,33 @@ async function executar() {
   console.log('Iniciando o emulador de Auth e o backend…');
   const portaApp = await portaLivre();
   const appUrl = `http://${HOST}:${portaApp}/`;
+  const portaB = PASTA_COMPARAR ? await portaLivre() : undefined;
+  const origemB = portaB ? [`http://${HOST}:${portaB}`] : [];
   const emulador = await iniciarEmulador({ porta: await portaLivre(), silencioso: true });
   const backend = await iniciarBackend({
     porta: await portaLivre(),
     authHost: emulador.host,
     dataDir: path.join(estado.dados, 'dados'),
-    origens: [appUrl.replace(/\/$/, '')],
+    origens: [appUrl.replace(/\/$/, ''), ...origemB],
     env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '1000000' },
     silencioso: true,
   });
   console.log('Construindo o app e a página mínima…');
-  const [distApp, distMinima] = await Promise.all([
-    construir('build-app', pastaMobile, path.join(rodada, 'dist-app'), {
-      VITE_AUTH_EMULATOR_HOST: emulador.host,
-      VITE_SERVER_URL: backend.url,
-      VITE_PACOTIM_TESTE: '0',
-    }),
+  const envApp = {
+    VITE_AUTH_EMULATOR_HOST: emulador.host,
+    VITE_SERVER_URL: backend.url,
+    VITE_PACOTIM_TESTE: '0',
+  };
+  const [distApp, distMinima, distB] = await Promise.all([
+    construir('build-app', pastaMobile, path.join(rodada, 'dist-app'), envApp),
     construir('build-minima', pastaMinima, path.join(pastaMinima, 'dist'), {}),
+    PASTA_COMPARAR && construir('build-b', PASTA_COMPARAR, path.join(rodada, 'dist-b'), envApp),
   ]);
   const tamanhos = { app: tamanhosGzip(distApp), minima: tamanhosGzip(distMinima) };
   const app = await servir(distApp, portaApp);
   estado.servidores.push(app.servidor);
+  const appB = distB ? await servir(distB, portaB) : undefined;
+  if (appB) estado.servidores.push(appB.servidor);
   const minima = await servir(distMinima, await portaLivre());
   estado.servidores.push(minima.servidor);
 
@@ -500,6 +527,7 @@ async function executar() {
   estado.navegador = navegador;
   console.log(`Preparando quem volta (${ENCOMENDAS} encomendas)…`);
   const sessao = await prepararQuemVolta(navegador, app.url, backend.url);
+  const sessaoB = appB && (await prepararQuemVolta(navegador, appB.url, backend.url));
 
   const cenarios = {
     minima: (rastro) => medir(navegador, minima.url, { ate: ['fcp', 'splash'], rastro }),
@@ -511,12 +539,16 @@ async function executar() {
         opcionais: ['cartao'],
         rastro,
       }),
+    ...(appB && {
+      novoB: () => medir(navegador, appB.url, { ate: ['splash', 'boasVindas'] }),
+      voltaB: () => medir(navegador, appB.url, { ate: ['splash', 'home'], sessao: sessaoB }),
+    }),
   };
   console.log(`Medindo (${RODADAS} rodadas de cada, alternadas)…`);
   // One discarded load of each warms the browser and the disk cache of the files.
   for (const medirCenario of Object.values(cenarios)) await medirCenario();
-  const amostras = { minima: [], novo: [], volta: [] };
   const nomes = Object.keys(cenarios);
+  const amostras = Object.fromEntries(nomes.map((n) => [n, []]));
   for (let i = 0; i < RODADAS; i++) {
     // Each scenario takes each place in the round in turn.
     const ordem = nomes.map((_, j) => nomes[(i + j) % nomes.length]);
@@ -525,8 +557,8 @@ async function executar() {
   imprimir({ amostras, tamanhos });
   if (PASTA_RASTRO) {
     fs.mkdirSync(PASTA_RASTRO, { recursive: true });
-    for (const [qual, medirCenario] of Object.entries(cenarios)) {
-      await medirCenario(path.resolve(PASTA_RASTRO, `${qual}.json`));
+    for (const qual of ['minima', 'novo', 'volta']) {
+      await cenarios[qual](path.resolve(PASTA_RASTRO, `${qual}.json`));
     }
     console.log(`\nRastros em ${path.resolve(PASTA_RASTRO)}`);
   }
