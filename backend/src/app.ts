@@ -1,4 +1,4 @@
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.ts';
 import type { Provedores } from './correios/index.ts';
@@ -45,7 +45,9 @@ function criarFastify(config: Config, { destinoLog }: OpcoesApp) {
     // its log than answering (the two cost more than a whole summary request), and at thousands
     // of requests a second they drown what the log is for; the proxy in front keeps the access
     // log. So they are written only when the log is asked to follow requests one by one.
-    disableRequestLogging: config.LOG_LEVEL !== 'debug' && config.LOG_LEVEL !== 'trace',
+    logController: new LogController({
+      disableRequestLogging: config.LOG_LEVEL !== 'debug' && config.LOG_LEVEL !== 'trace',
+    }),
     bodyLimit: config.BODY_LIMIT,
     // Whom to believe about the client's address (request.ip), which the limits count by.
     trustProxy: config.TRUST_PROXY === false ? false : [...config.TRUST_PROXY],
