@@ -233,10 +233,18 @@ async function medir(navegador, url, { ate, sessao, opcionais = [], rastro }) {
         inicio: e.startTime,
         fim: e.responseEnd,
       })),
-      marcas: performance.getEntriesByName('tela_montada').map((m) => ({
-        nome: `montou ${m.detail?.pageName || 'SplashPage'}`,
-        inicio: m.startTime,
-      })),
+      marcas: [
+        ...performance.getEntriesByName('tela_montada').map((m) => ({
+          nome: `montou ${m.detail?.pageName || 'SplashPage'}`,
+          inicio: m.startTime,
+        })),
+        ...[
+          ['sessao_restaurando', 'restaurando a sessão'],
+          ['sessao_restaurada', 'sessão restaurada'],
+        ].flatMap(([marca, nome]) =>
+          performance.getEntriesByName(marca).map((m) => ({ nome, inicio: m.startTime })),
+        ),
+      ],
     }));
     if (rastro) await navegador.stopTracing();
     return resultado;
@@ -366,6 +374,7 @@ function imprimir({ amostras, tamanhos }) {
   console.log(`boas-vindas (ms):         ${lista(novo.map((a) => a.vistos.boasVindas))}`);
   console.log(`home com contagens (ms):  ${lista(volta.map((a) => a.vistos.home))}`);
   if (amostras.voltaB) imprimirComparacao(amostras, fcp);
+  imprimirEtapas(amostras);
   const base = { api: '/api' };
   cascata(
     'Página mínima',
@@ -382,6 +391,49 @@ function imprimir({ amostras, tamanhos }) {
     amostraMediana(volta, (a) => a.vistos.home),
     base,
   );
+}
+
+/**
+ * Where each first useful screen's time goes after the splash, from the page's own marks:
+ * medians of each step over the rounds; "—" for a build without the marks.
+ */
+function imprimirEtapas(amostras) {
+  const marca = (a, nome) => a.marcas.find((m) => m.nome === nome)?.inicio;
+  const etapa = (lista, de, ate) => {
+    const duracoes = lista.map((a) => ate(a) - de(a)).filter((d) => Number.isFinite(d));
+    return duracoes.length === lista.length ? mediana(duracoes).toFixed(0) : '—';
+  };
+  const passos = (tela, vista) => [
+    [
+      'splash visível → restauração começa',
+      (a) => a.vistos.splash,
+      (a) => marca(a, 'restaurando a sessão'),
+    ],
+    [
+      'restauração da sessão',
+      (a) => marca(a, 'restaurando a sessão'),
+      (a) => marca(a, 'sessão restaurada'),
+    ],
+    [
+      `sessão restaurada → montou ${tela}`,
+      (a) => marca(a, 'sessão restaurada'),
+      (a) => marca(a, `montou ${tela}`),
+    ],
+    [`montou ${tela} → visível`, (a) => marca(a, `montou ${tela}`), (a) => a.vistos[vista]],
+  ];
+  const comB = amostras.voltaB !== undefined;
+  const linhas = [['etapas, mediana (ms)', 'este', ...(comB ? ['B'] : [])]];
+  for (const [rotulo, lista, listaB, tela, vista] of [
+    ['novo usuário', amostras.novo, amostras.novoB, 'BoasVindasPage', 'boasVindas'],
+    ['quem volta', amostras.volta, amostras.voltaB, 'HomePage', 'home'],
+  ]) {
+    linhas.push([rotulo, '', ...(comB ? [''] : [])]);
+    for (const [nome, de, ate] of passos(tela, vista)) {
+      linhas.push([`  ${nome}`, etapa(lista, de, ate), ...(comB ? [etapa(listaB, de, ate)] : [])]);
+    }
+  }
+  console.log('');
+  tabela(linhas);
 }
 
 /** Both builds' medians, as ratios to the same bare page; B is the other checkout's. */

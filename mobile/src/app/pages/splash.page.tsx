@@ -89,11 +89,16 @@ function _recomecar(): void {
   window.location.reload();
 }
 
+/** Performance marks around the session's restore, for start-up timing read from the page. */
+const MARCAS_RESTAURACAO = { inicio: 'sessao_restaurando', fim: 'sessao_restaurada' };
+
 async function _initApp(estado: PageState): Promise<void> {
   // Restoring begins with evaluating Auth's code, the largest part of it: the splash is drawn
   // first.
   await aposPintura();
+  performance.mark(MARCAS_RESTAURACAO.inicio);
   const logado = await Auth.instance.restaurarSessao();
+  performance.mark(MARCAS_RESTAURACAO.fim);
   if (!estado.mounted()) return;
   if (logado) {
     // The home screen's counts need only the user: they travel while that screen renders. If
