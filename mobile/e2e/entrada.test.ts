@@ -11,6 +11,7 @@ import {
   usuarioAtual,
   usuarioNoBackend,
   voltarPor,
+  tituloHome,
 } from './suporte';
 import { sairDaHome, tituloNoTopo } from './suporte_encomendas';
 
@@ -41,7 +42,7 @@ test.describe('boas-vindas', () => {
         await expect(tituloNoTopo(page, 'Calcular Frete')).toBeVisible();
         await expect(page.getByRole('button', { name: 'Nova Cotação' })).toBeVisible();
       } else {
-        await expect(titulo(page, 'Pacotim')).toBeVisible();
+        await expect(tituloHome(page)).toBeVisible();
       }
       const usuario = await usuarioAtual(page);
       expect(usuario?.anonimo).toBe(true);
@@ -50,7 +51,7 @@ test.describe('boas-vindas', () => {
         .toEqual({ aceitePolitica: false, tokenFcm: tokenPush });
       // Back from the calculator shows the home screen under it, which asks before leaving.
       if (calculadora) await pressionarVoltar(page);
-      await expect(titulo(page, 'Pacotim')).toBeVisible();
+      await expect(tituloHome(page)).toBeVisible();
       await sairDaHome(page);
     });
   }
@@ -58,7 +59,7 @@ test.describe('boas-vindas', () => {
   test('sem token de push, registra "tokenFcm" nulo', async ({ page }) => {
     await abrirApp(page);
     await page.getByRole('button', { name: 'Rastrear uma Encomenda' }).click();
-    await expect(titulo(page, 'Pacotim')).toBeVisible();
+    await expect(tituloHome(page)).toBeVisible();
     const { uid } = (await usuarioAtual(page))!;
     await expect
       .poll(() => usuarioNoBackend(uid))
@@ -131,7 +132,7 @@ test.describe('login com o Google', () => {
     await irParaLogin(page, { contaGoogle: { email, nome: 'Ana' } });
     await caixa(page).click();
     await botaoGoogle(page).click();
-    await expect(titulo(page, 'Pacotim')).toBeVisible();
+    await expect(tituloHome(page)).toBeVisible();
     const usuario = await usuarioAtual(page);
     expect(usuario).toMatchObject({ anonimo: false, email });
     expect(await uidDaContaGoogle(email)).toBe(usuario!.uid);
@@ -169,7 +170,7 @@ test.describe('conta anônima ligada ao Google', () => {
     });
     await caixa(page).click();
     await botaoGoogle(page).click();
-    await expect(titulo(page, 'Pacotim')).toBeVisible();
+    await expect(tituloHome(page)).toBeVisible();
   }
 
   test('o mesmo usuário ganha a conta Google', async ({ page }) => {
@@ -191,7 +192,7 @@ test.describe('conta anônima ligada ao Google', () => {
     await outra.getByRole('button', { name: 'Fazer Login' }).click();
     await caixa(outra).click();
     await botaoGoogle(outra).click();
-    await expect(titulo(outra, 'Pacotim')).toBeVisible();
+    await expect(tituloHome(outra)).toBeVisible();
     const dono = (await usuarioAtual(outra))!.uid;
     await outra.close();
 
@@ -234,7 +235,7 @@ test.describe('renovação e saída', () => {
       contaGoogleSilenciosa: { email, nome: 'Davi' },
       tokenPush: 'token-renovado',
     });
-    await expect(titulo(page, 'Pacotim')).toBeVisible();
+    await expect(tituloHome(page)).toBeVisible();
     expect(await usuarioAtual(page)).toMatchObject({ anonimo: false, email });
     await expect.poll(() => pedidos).toContain('/api/fcm/registrar');
     expect(pedidos).not.toContain('/api/usuarios/registrar');
@@ -247,7 +248,7 @@ test.describe('renovação e saída', () => {
     const email = emailUnico('rui');
     await page.route(`${backendUrl}/api/fcm/registrar`, (r) => r.abort('connectionrefused'));
     await abrirApp(page, { contaGoogleSilenciosa: { email, nome: 'Rui' }, tokenPush: 't' });
-    await expect(titulo(page, 'Pacotim')).toBeVisible();
+    await expect(tituloHome(page)).toBeVisible();
     expect(await usuarioAtual(page)).toMatchObject({ anonimo: false, email });
   });
 
@@ -256,7 +257,7 @@ test.describe('renovação e saída', () => {
   }) => {
     await abrirApp(page, { tokenPush: 'token-que-sai' });
     await page.getByRole('button', { name: 'Rastrear uma Encomenda' }).click();
-    await expect(titulo(page, 'Pacotim')).toBeVisible();
+    await expect(tituloHome(page)).toBeVisible();
     const remover = page.waitForResponse(`${backendUrl}/api/fcm/remover`);
     await page.evaluate(() => (window.pacotimTeste!.sair as () => Promise<void>)());
     const resposta = await remover;

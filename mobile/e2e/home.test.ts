@@ -94,15 +94,50 @@ test.describe('home: abas e cartões', () => {
 
     // A finger swipe to the left over the pages shows the next tab.
     await deslizar(page, 360, 60, 400);
-    await expect(aba(page, 'Pendentes')).toHaveClass(/segment-button-checked/);
+    await expect(aba(page, 'Pendentes')).toHaveAttribute('aria-selected', 'true');
     await expect(cartoes(listaDaAba(page, 1))).toHaveText([/A caminho/]);
     await expect(listaDaAba(page, 1)).toBeInViewport({ ratio: 0.9 });
 
-    await page.waitForTimeout(200);
     await aba(page, 'Entregues').click();
-    await expect(aba(page, 'Entregues')).toHaveClass(/segment-button-checked/);
+    await expect(aba(page, 'Entregues')).toHaveAttribute('aria-selected', 'true');
     await expect(cartoes(listaDaAba(page, 2))).toHaveText([/Entregue/]);
     await expect(listaDaAba(page, 2)).toBeInViewport({ ratio: 0.9 });
+  });
+
+  test('pelo teclado: as setas trocam de aba e o Tab segue só para a página à vista', async ({
+    page,
+  }) => {
+    await entrarNaHome(page, {
+      antes: (u) =>
+        gravarEncomendas(u.uid, [
+          { codigo: 'SS000000002BR', descricao: 'A caminho', movimentacao: [] },
+        ]),
+    });
+    await esperarHome(page);
+    await aba(page, 'Todos').focus();
+    for (const { tecla, texto, indice } of [
+      { tecla: 'ArrowRight', texto: 'Pendentes', indice: 1 },
+      { tecla: 'End', texto: 'Entregues', indice: 2 },
+      { tecla: 'ArrowRight', texto: 'Todos', indice: 0 },
+      { tecla: 'ArrowLeft', texto: 'Entregues', indice: 2 },
+      { tecla: 'Home', texto: 'Todos', indice: 0 },
+    ] as const) {
+      await page.keyboard.press(tecla);
+      await expect(aba(page, texto)).toBeFocused();
+      await expect(aba(page, texto)).toHaveAttribute('aria-selected', 'true');
+      await expect(listaDaAba(page, indice)).toBeInViewport({ ratio: 0.9 });
+    }
+    // One tab in the Tab order; from it, the page shown, never a card of a page off screen.
+    await page.keyboard.press('ArrowRight');
+    await expect(listaDaAba(page, 1)).toBeInViewport({ ratio: 0.9 });
+    await page.keyboard.press('Tab');
+    await expect(listaDaAba(page, 1)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(cartoes(listaDaAba(page, 1)).first()).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(aba(page, 'Pendentes')).toBeFocused();
+    await semViolacoesGraves(page);
   });
 
   for (const { caso, encomendas, esperado } of [

@@ -8,6 +8,7 @@ import {
   nomesEventos,
   pressionarVoltar,
   teste,
+  tituloHome,
 } from './suporte';
 
 test.describe('início do app', () => {
@@ -43,7 +44,7 @@ test.describe('início do app', () => {
 
     await entrarAnonimamente(page);
     await page.reload();
-    await expect(page.locator('ion-title', { hasText: 'Pacotim' })).toBeVisible();
+    await expect(tituloHome(page)).toBeVisible();
     await expect.poll(() => nomesEventos(page)).toContain('acesso_home');
     const lista = await eventos(page);
     const inicioHome = lista.findIndex((e) => e.parametros?.screen_class === 'HomePage');
@@ -100,7 +101,7 @@ test.describe('início do app', () => {
     expect(r.status()).toBe(200);
     expect(await r.request().headerValue('authorization')).toBe(`Bearer ${token}`);
     expect(await r.json()).toEqual({ todos: 0, pendentes: 0, entregues: 0 });
-    await expect(page.locator('ion-title', { hasText: 'Pacotim' })).toBeVisible();
+    await expect(tituloHome(page)).toBeVisible();
     await expect(page.locator('.home-conteudo[data-fase="pronto"]')).toBeAttached();
     expect(pedidosLogin).toEqual([]);
   });

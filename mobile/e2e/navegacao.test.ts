@@ -6,6 +6,7 @@ import {
   pressionarVoltar as voltar,
   teste,
   voltarPor,
+  tituloHome,
 } from './suporte';
 
 function abrir(page: Page, props: Record<string, unknown>) {
@@ -130,5 +131,5 @@ test('a tela aberta sobre a primeira tela útil a cobre: nada dela se alcança a
 
   await voltar(page);
   await rastrear.click();
-  await expect(page.locator('ion-title', { hasText: 'Pacotim' })).toBeVisible();
+  await expect(tituloHome(page)).toBeVisible();
 });

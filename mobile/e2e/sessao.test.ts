@@ -8,9 +8,9 @@ import {
   uidDaContaGoogle,
   usuarioAtual,
   usuarioNoBackend,
+  tituloHome,
 } from './suporte';
 
-const titulo = (page: Page, texto: string) => page.locator('ion-title', { hasText: texto });
 const botaoRastrear = (page: Page) => page.getByRole('button', { name: 'Rastrear uma Encomenda' });
 const botaoGoogle = (page: Page) => page.getByRole('button', { name: /Entrar com o Google/ });
 const caixa = (page: Page) => page.locator('ion-checkbox');
@@ -66,7 +66,7 @@ async function existeNoEmulador(uid: string): Promise<boolean> {
 async function entrarComGoogle(page: Page): Promise<void> {
   await caixa(page).click();
   await botaoGoogle(page).click();
-  await expect(titulo(page, 'Pacotim')).toBeVisible();
+  await expect(tituloHome(page)).toBeVisible();
 }
 
 /** The main menu's "Login" on an anonymous user: the login screen that upgrades the account. */
@@ -93,7 +93,7 @@ test.describe('um registro anônimo que falha', () => {
     expect(await existeNoEmulador(perdido)).toBe(false);
 
     await botaoRastrear(page).click();
-    await expect(titulo(page, 'Pacotim')).toBeVisible();
+    await expect(tituloHome(page)).toBeVisible();
     const anonimo = (await usuarioAtual(page))!;
     expect(anonimo).toMatchObject({ anonimo: true });
     expect(anonimo.uid).not.toBe(perdido);
@@ -153,7 +153,7 @@ test.describe('um registro que falhou não vale no próximo início', () => {
 
       await page.reload();
       await expect(botaoRastrear(page)).toBeVisible();
-      await expect(titulo(page, 'Pacotim')).toHaveCount(0);
+      await expect(tituloHome(page)).toHaveCount(0);
       expect(await usuarioAtual(page)).toBeNull();
     });
   }
@@ -175,7 +175,7 @@ test('o upgrade que cai em outro usuário leva o token de push do anônimo para 
 
   await abrirApp(page, { contaGoogle: { email, nome: 'Teo' }, tokenPush: tokenDesteAparelho });
   await botaoRastrear(page).click();
-  await expect(titulo(page, 'Pacotim')).toBeVisible();
+  await expect(tituloHome(page)).toBeVisible();
   const anonimo = (await usuarioAtual(page))!.uid;
   expect(await tokensNoBackend(anonimo)).toEqual([tokenDesteAparelho]);
 

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const backendUrl = process.env.PACOTIM_BACKEND_URL ?? '';
 export const authHost = process.env.PACOTIM_AUTH_HOST ?? '';
@@ -271,3 +271,7 @@ export async function apagarNoEmulador(uid: string): Promise<void> {
   );
   expect(r.ok).toBe(true);
 }
+
+/** The home screen's title, as a screen reader finds it. */
+export const tituloHome = (page: Page | Locator): Locator =>
+  page.getByRole('heading', { name: 'Pacotim', exact: true, level: 1 });

@@ -1,5 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { abrirApp, backendUrl, entrarAnonimamente, pressionarVoltar, teste } from './suporte';
+import {
+  abrirApp,
+  backendUrl,
+  entrarAnonimamente,
+  pressionarVoltar,
+  teste,
+  tituloHome,
+} from './suporte';
 
 export interface UsuarioTeste {
   uid: string;
@@ -22,18 +29,13 @@ export async function entrarNaHome(
   const usuario = await entrarAnonimamente(page);
   await opcoes.antes?.(usuario);
   await page.reload();
-  await expect(page.locator('ion-title', { hasText: 'Pacotim' }).first()).toBeVisible();
+  await expect(tituloHome(page)).toBeVisible();
   return usuario;
 }
 
 /** The home screen once its counts are shown and its tab pages take a swipe. */
 export async function esperarHome(page: Page): Promise<void> {
-  await expect(page.locator('.home-conteudo[data-fase="pronto"] ion-segment')).toBeVisible();
-  // Ionic's tab pages let a swipe through only a tenth of a second after settling on a tab,
-  // which they do as the screen first shows: no finger is that quick, a test is.
-  await expect(page.locator('.home-conteudo ion-segment-view')).not.toHaveClass(
-    /segment-view-scroll-disabled/,
-  );
+  await expect(page.locator('.home-conteudo[data-fase="pronto"] [role="tablist"]')).toBeVisible();
 }
 
 /** Saves a parcel through the backend's own route, as the add screen does. */
@@ -133,14 +135,13 @@ export function codigos(n: number, prefixo = 'SS'): string[] {
   return Array.from({ length: n }, (_, i) => `${prefixo}${String(i + 1).padStart(9, '0')}BR`);
 }
 
-export const aba = (page: Page, texto: string): Locator =>
-  page.locator('ion-segment-button', { hasText: texto });
+export const aba = (page: Page, texto: string): Locator => page.getByRole('tab', { name: texto });
 
 export const cartoes = (lista: Locator): Locator => lista.locator('.encomenda');
 
 /** The list inside a home tab ("Todos", "Pendentes", "Entregues"). */
 export function listaDaAba(page: Page, indice: 0 | 1 | 2): Locator {
-  return page.locator('ion-segment-content').nth(indice);
+  return page.locator('.home-conteudo [role="tabpanel"]').nth(indice);
 }
 
 /** Grants the browser's clipboard to the app, which reads it as the home screen opens. */

@@ -1,18 +1,4 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonMenu,
-  IonMenuButton,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-} from '@ionic/react';
+import { IonContent, IonMenu, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Auth } from '@/app/auth/auth';
 import { aposPintura } from '@/app/functions/apos_pintura';
@@ -34,7 +20,7 @@ import { ArquivadosPage } from '@/app/pages/arquivados.page';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
 import { resumoAdiantadoConcluido, tomarResumoAdiantado } from '@/app/repositories/resumo_inicial';
 import { useAvisosHome } from '@/app/pages/use_avisos_home';
-import { AppBarWidget } from '@/app/widgets/app_bar.widget';
+import { BarraAbas, PaginasAbas, useAbas, type AbasState } from '@/app/widgets/abas.widget';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
 import { IconeFa } from '@/app/widgets/icone_fa.widget';
 import { IconeMaterial } from '@/app/widgets/icone_material.widget';
@@ -93,6 +79,7 @@ export function HomePage() {
   const id = useId();
   const idMenu = `menu-${id}`;
   const idPrincipal = `principal-${id}`;
+  const abas = useAbas(ABAS.length);
 
   // The first counts were asked for as soon as the user was known, while this screen loaded,
   // and are drawn from the first render when they are already here.
@@ -216,6 +203,10 @@ export function HomePage() {
   // first) is drawn right after it, so that frame does not wait for them.
   const resto = useDepoisDaPrimeiraPintura(resumo !== undefined);
 
+  const abrirMenu = () => {
+    void document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${idMenu}"]`)?.open();
+  };
+
   // A retry starts everything over: the lists that were asked for with the counts failed too.
   if (!resumo) return _buildLoading(_future.fase, _reload);
 
@@ -233,37 +224,34 @@ export function HomePage() {
         </IonMenu>
       )}
       <div id={idPrincipal} className="ion-page home-conteudo" data-fase={_future.fase}>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <IonMenuButton menu={idMenu} autoHide={false} aria-label="Abrir o menu" />
-            </IonButtons>
-            <IonTitle className="home-titulo">Pacotim</IonTitle>
-            <IonButtons slot="end">
-              <button type="button" className="home-calcular" onClick={calcularFrete}>
-                <IconeFa codigo={0xf1ec} estilo="solid" tamanho={16} cor={BRANCO} />
-                <span>Calcular Frete</span>
-              </button>
-            </IonButtons>
-          </IonToolbar>
-          {_buildTabs(resumo, idPrincipal)}
-        </IonHeader>
-        {/* Swiped sideways between the tabs; focusable so that keys can scroll it too. */}
-        <IonSegmentView className="home-abas" tabIndex={0} role="region" aria-label="Encomendas">
-          {ABAS.map((definicao, i) => (
-            <IonSegmentContent key={definicao.aba} id={`${idPrincipal}-${definicao.aba}`}>
-              {(i === 0 || resto) && (
-                <ListaEncomendasWidget
-                  key={`${definicao.aba}-${_chave}`}
-                  tipoBusca={definicao.tipoBusca}
-                  requisicao={listas[definicao.aba]}
-                  reload={_reload}
-                  abrirDetalhe={abrirDetalhe}
-                />
-              )}
-            </IonSegmentContent>
-          ))}
-        </IonSegmentView>
+        <_BarraHome abas={_buildTabs(resumo, abas)}>
+          <button
+            type="button"
+            className="home-barra__menu"
+            aria-label="Abrir o menu"
+            onClick={abrirMenu}
+          >
+            <IconeMenu />
+          </button>
+          <h1 className="home-titulo">Pacotim</h1>
+          <button type="button" className="home-calcular" onClick={calcularFrete}>
+            <IconeFa codigo={0xf1ec} estilo="solid" tamanho={16} cor={BRANCO} />
+            <span>Calcular Frete</span>
+          </button>
+        </_BarraHome>
+        <PaginasAbas abas={abas} className="home-abas">
+          {ABAS.map((definicao, i) =>
+            i === 0 || resto ? (
+              <ListaEncomendasWidget
+                key={`${definicao.aba}-${_chave}`}
+                tipoBusca={definicao.tipoBusca}
+                requisicao={listas[definicao.aba]}
+                reload={_reload}
+                abrirDetalhe={abrirDetalhe}
+              />
+            ) : null,
+          )}
+        </PaginasAbas>
         <button type="button" className="home-adicionar" onClick={adicionarEncomenda}>
           <IconeFa codigo={0xf1b2} estilo="solid" tamanho={18} cor={BRANCO} />
           <span>Adicionar Encomenda</span>
@@ -321,43 +309,55 @@ const MENSAGEM_FALHA_SAIR =
 function _buildLoading(fase: 'carregando' | 'erro' | 'pronto', tentarDeNovo: () => void) {
   return (
     <>
-      <AppBarWidget titulo="Pacotim" />
-      <IonContent>
-        <div className="home-conteudo home-centro" data-fase={fase}>
-          {fase === 'erro' ? (
-            <FalhaCarregarDadosWidget aoTocar={tentarDeNovo} />
-          ) : (
-            <LoadingWidget />
-          )}
-        </div>
-      </IonContent>
+      <_BarraHome>
+        <h1 className="home-titulo">Pacotim</h1>
+      </_BarraHome>
+      <div className="home-conteudo home-centro" data-fase={fase}>
+        {fase === 'erro' ? <FalhaCarregarDadosWidget aoTocar={tentarDeNovo} /> : <LoadingWidget />}
+      </div>
     </>
   );
 }
 
-function _buildTabs(resumo: ResumoEncomendasModel, idPrincipal: string) {
+function _buildTabs(resumo: ResumoEncomendasModel, abas: AbasState) {
   const contagens: Record<Aba, number | undefined> = {
     todos: resumo.todos,
     pendentes: resumo.pendentes,
     entregues: resumo.entregues,
   };
   return (
-    <IonToolbar color="primary" className="home-barra-abas">
-      <IonSegment value="todos" className="home-segmento">
-        {ABAS.map((definicao) => (
-          <IonSegmentButton
-            key={definicao.aba}
-            value={definicao.aba}
-            contentId={`${idPrincipal}-${definicao.aba}`}
-            layout="icon-top"
-            className="home-aba"
-          >
-            {_buildBadge(definicao.icone, contagens[definicao.aba] ?? 0)}
-            <IonLabel>{definicao.texto}</IonLabel>
-          </IonSegmentButton>
-        ))}
-      </IonSegment>
-    </IonToolbar>
+    <BarraAbas
+      abas={abas}
+      className="home-barra-abas"
+      rotulos={ABAS.map((definicao) => (
+        <>
+          {_buildBadge(definicao.icone, contagens[definicao.aba] ?? 0)}
+          <span className="home-aba__texto">{definicao.texto}</span>
+        </>
+      ))}
+    />
+  );
+}
+
+/**
+ * The indigo bar over the home screen, in both of its states. Plain elements drawn like the
+ * other screens' bars: it is part of the frame a returning user waits for.
+ */
+function _BarraHome({ children, abas }: { children: ReactNode; abas?: ReactNode }) {
+  return (
+    <header className="home-barra">
+      <div className="home-barra__linha">{children}</div>
+      {abas}
+    </header>
+  );
+}
+
+/** Three bars: the sign of a menu. Drawn here, so that it shows with the bar's first frame. */
+function IconeMenu() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      <path d="M3 6h18v2H3zM3 11h18v2H3zM3 16h18v2H3z" fill="currentColor" />
+    </svg>
   );
 }
 
