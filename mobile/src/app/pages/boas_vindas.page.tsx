@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Auth } from '@/app/auth/auth';
 import { carregarCalculadora } from '@/app/pages/abrir_calculadora';
@@ -67,12 +66,12 @@ export function BoasVindasPage() {
     }
   };
 
+  // Plain elements drawn as Ionic's would be: this is a newcomer's first screen, and a web
+  // component's set-up per button and bar cost more of its first frame than all the rest.
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="boas-vindas-barra" />
-      </IonHeader>
-      <IonContent>
+      <div className="boas-vindas-barra" />
+      <div className="boas-vindas-rolagem">
         <div className="boas-vindas">
           <LogoWidget tamanho={150} />
           <strong className="boas-vindas-nome">Pacotim</strong>
@@ -85,29 +84,28 @@ export function BoasVindasPage() {
             Calcular Frete
           </BotaoPrincipal>
           <span className="boas-vindas-ou">ou</span>
-          <IonButton
+          <button
+            type="button"
             className="boas-vindas-botao boas-vindas-login"
-            fill="solid"
-            shape="round"
             onClick={abrirLogin}
           >
             <TextoAjustado tamanho={16} minimo={10} estilo={{ fontWeight: 'bold' }}>
               Fazer Login
             </TextoAjustado>
-          </IonButton>
+          </button>
         </div>
-      </IonContent>
+      </div>
     </>
   );
 }
 
 function BotaoPrincipal(props: { icone: number; aoTocar: () => void; children: ReactNode }) {
   return (
-    <IonButton className="boas-vindas-botao" shape="round" onClick={props.aoTocar}>
+    <button type="button" className="boas-vindas-botao" onClick={props.aoTocar}>
       <span className="boas-vindas-botao-conteudo">
         <IconeFa codigo={props.icone} estilo="solid" tamanho={20} cor="#FFFFFF" />
         <span className="boas-vindas-botao-texto">{props.children}</span>
       </span>
-    </IonButton>
+    </button>
   );
 }

@@ -231,7 +231,7 @@ export function HomePage() {
             aria-label="Abrir o menu"
             onClick={abrirMenu}
           >
-            <IconeMenu />
+            <_IconeMenu />
           </button>
           <h1 className="home-titulo">Pacotim</h1>
           <button type="button" className="home-calcular" onClick={calcularFrete}>
@@ -353,7 +353,7 @@ function _BarraHome({ children, abas }: { children: ReactNode; abas?: ReactNode 
 }
 
 /** Three bars: the sign of a menu. Drawn here, so that it shows with the bar's first frame. */
-function IconeMenu() {
+function _IconeMenu() {
   return (
     <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
       <path d="M3 6h18v2H3zM3 11h18v2H3zM3 16h18v2H3z" fill="currentColor" />
