@@ -41,7 +41,17 @@ async function sobAsBarras(page: Page, insets: Insets): Promise<string[]> {
           const paginas = document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(:empty)');
           const pagina = paginas[paginas.length - 1];
           const conteudo = pagina.querySelector('ion-content') as HTMLIonContentElement | null;
-          await (ponta === 'topo' ? conteudo?.scrollToTop(0) : conteudo?.scrollToBottom(0));
+          if (conteudo) {
+            await (ponta === 'topo' ? conteudo.scrollToTop(0) : conteudo.scrollToBottom(0));
+          } else {
+            // A screen of plain elements scrolls in a box of its own.
+            const rolagem = [...pagina.querySelectorAll<HTMLElement>('*')].find(
+              (el) =>
+                ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) &&
+                el.scrollHeight > el.clientHeight,
+            );
+            rolagem?.scrollTo({ top: ponta === 'topo' ? 0 : rolagem.scrollHeight });
+          }
           await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
           const largura = window.innerWidth;
           const altura = window.innerHeight;
