@@ -79,7 +79,7 @@ export function HomePage() {
   const id = useId();
   const idMenu = `menu-${id}`;
   const idPrincipal = `principal-${id}`;
-  const abas = useAbas(ABAS.length);
+  const abas = useAbas();
 
   // The first counts were asked for as soon as the user was known, while this screen loaded,
   // and are drawn from the first render when they are already here.

@@ -13,7 +13,6 @@ import './abas.css';
 /** Which tab is chosen, and the pages it scrolls; shared by the tab bar and the pages. */
 export interface AbasState {
   readonly atual: number;
-  readonly quantidade: number;
   readonly escolher: (indice: number) => void;
   readonly idAba: (indice: number) => string;
   readonly idPagina: (indice: number) => string;
@@ -26,7 +25,7 @@ export interface AbasState {
  * own snapping scroll: the home screen draws them in its first frame, and a web component set-up
  * per tab, per page and per label cost more there than all the rest of the bar.
  */
-export function useAbas(quantidade: number): AbasState {
+export function useAbas(): AbasState {
   const id = useId();
   const [atual, setAtual] = useState(0);
   const paginas = useRef<HTMLDivElement>(null);
@@ -37,7 +36,7 @@ export function useAbas(quantidade: number): AbasState {
   }, []);
   const idAba = useCallback((indice: number) => `${id}-aba-${indice}`, [id]);
   const idPagina = useCallback((indice: number) => `${id}-pagina-${indice}`, [id]);
-  return { atual, quantidade, escolher, idAba, idPagina, paginas, aoParar: setAtual };
+  return { atual, escolher, idAba, idPagina, paginas, aoParar: setAtual };
 }
 
 const TECLAS: Record<string, (atual: number, quantidade: number) => number> = {
@@ -56,7 +55,8 @@ interface BarraAbasProps {
 
 /** The tab bar: one tab in the Tab order, the arrow keys move between them. */
 export function BarraAbas({ abas, rotulos, className }: BarraAbasProps) {
-  const { atual, quantidade, escolher, idAba, idPagina } = abas;
+  const { atual, escolher, idAba, idPagina } = abas;
+  const quantidade = rotulos.length;
   const lista = useRef<HTMLDivElement>(null);
 
   const aoTeclar = (evento: KeyboardEvent) => {
