@@ -68,7 +68,9 @@ describe('esperarUrl takes only our own child for ready', () => {
     const espera = esperarUrl(url, servidor, 1000, ehSaudeDoBackend);
     if (pronto) await expect(espera).resolves.toBeUndefined();
     else await expect(espera).rejects.toThrow(/respondeu 200 OK, que não é a resposta dele/);
-  });
+    // A child Node started while the other test files start whole stacks may take seconds to
+    // listen; the waits above are what is under test, not how fast the machine is.
+  }, 20_000);
 
   it('fails at once with the code and the last lines of a child that dies first', async () => {
     const porta = await portaLivre();
