@@ -60,17 +60,21 @@ describe('esperarUrl takes only our own child for ready', () => {
     ['a JSON with more than the status', false, '{"status":"ok","versao":2}'],
     ['another status', false, '{"status":"starting"}'],
     ['the health answer', true, SAUDE],
-  ])('from its own port, %s: ready = %s', async (_, pronto, corpo) => {
-    const porta = await portaLivre();
-    const servidor = filho(codigoServidor(porta, corpo));
-    while (!(await portaEmUso(porta))) await new Promise((ok) => setTimeout(ok, 50));
-    const url = `http://127.0.0.1:${porta}/health`;
-    const espera = esperarUrl(url, servidor, 1000, ehSaudeDoBackend);
-    if (pronto) await expect(espera).resolves.toBeUndefined();
-    else await expect(espera).rejects.toThrow(/respondeu 200 OK, que não é a resposta dele/);
+  ])(
+    'from its own port, %s: ready = %s',
+    async (_, pronto, corpo) => {
+      const porta = await portaLivre();
+      const servidor = filho(codigoServidor(porta, corpo));
+      while (!(await portaEmUso(porta))) await new Promise((ok) => setTimeout(ok, 50));
+      const url = `http://127.0.0.1:${porta}/health`;
+      const espera = esperarUrl(url, servidor, 1000, ehSaudeDoBackend);
+      if (pronto) await expect(espera).resolves.toBeUndefined();
+      else await expect(espera).rejects.toThrow(/respondeu 200 OK, que não é a resposta dele/);
+    },
     // A child Node started while the other test files start whole stacks may take seconds to
-    // listen; the waits above are what is under test, not how fast the machine is.
-  }, 20_000);
+    // listen: what is under test is the wait, not how fast the machine is.
+    20_000,
+  );
 
   it('fails at once with the code and the last lines of a child that dies first', async () => {
     const porta = await portaLivre();
