@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   abrirApp,
   apagarNoEmulador,
+  desativarNoEmulador,
   backendUrl,
   bancosAbertos,
   entrarAnonimamente,
@@ -12,7 +13,10 @@ import {
 } from './suporte';
 
 const RESUMO = `${backendUrl}/api/objetos/buscar_resumo`;
+/** Auth's own check of the kept user, once it is set up. */
 const LOOKUP = /accounts:lookup/;
+/** The renewal of the kept user's ID token with Auth's service, which the app asks at once. */
+const RENOVACAO = /securetoken\.googleapis\.com\/v1\/token/;
 
 /** Every phase the home screen's content is drawn in, in order, from the page's first byte. */
 async function registrarFasesDaHome(page: Page): Promise<void> {
@@ -28,15 +32,71 @@ async function registrarFasesDaHome(page: Page): Promise<void> {
   });
 }
 
-/** Holds Auth's check of the kept user until `soltar` is called. */
-async function segurarLookup(page: Page): Promise<() => void> {
+/** Holds the requests to `url` until `soltar` is called. */
+async function segurar(page: Page, url: RegExp): Promise<() => void> {
   let soltar!: () => void;
   const solto = new Promise<void>((r) => (soltar = r));
-  await page.route(LOOKUP, async (rota) => {
+  await page.route(url, async (rota) => {
     await solto;
     await rota.continue();
   });
   return soltar;
+}
+
+/** When each screen's first render and each request to `url` reached the page, in its clock. */
+async function tempos(page: Page, url: RegExp) {
+  return page.evaluate((fonte) => {
+    const padrao = new RegExp(fonte);
+    const montagem = (nome: string) =>
+      performance
+        .getEntriesByName('tela_montada')
+        .find((m) => (m as PerformanceMark).detail?.pageName === nome)?.startTime;
+    return {
+      home: montagem('HomePage'),
+      pedidos: performance
+        .getEntriesByType('resource')
+        .filter((e) => padrao.test(e.name))
+        .map((e) => e.startTime),
+    };
+  }, url.source);
+}
+
+/** Replaces the ID token Firebase kept with one that expired an hour ago, as after a long break. */
+async function vencerTokenGuardado(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const abertura = indexedDB.open('firebaseLocalStorageDb');
+        abertura.onerror = () => reject(abertura.error);
+        abertura.onsuccess = () => {
+          const loja = abertura.result
+            .transaction('firebaseLocalStorage', 'readwrite')
+            .objectStore('firebaseLocalStorage');
+          const leitura = loja.getAll();
+          leitura.onsuccess = () => {
+            type Registro = {
+              fbase_key: string;
+              value: { stsTokenManager: { accessToken: string; expirationTime: number } };
+            };
+            const registro = (leitura.result as Registro[]).find((r) =>
+              r.fbase_key.startsWith('firebase:authUser:'),
+            )!;
+            const gestor = registro.value.stsTokenManager;
+            const [cabecalho, corpo] = gestor.accessToken.split('.');
+            const claims = JSON.parse(atob(corpo!.replace(/-/g, '+').replace(/_/g, '/')));
+            const agora = Math.floor(Date.now() / 1000);
+            Object.assign(claims, { iat: agora - 7200, exp: agora - 3600 });
+            const novoCorpo = btoa(JSON.stringify(claims))
+              .replace(/\+/g, '-')
+              .replace(/\//g, '_')
+              .replace(/=+$/, '');
+            gestor.accessToken = `${cabecalho}.${novoCorpo}.`;
+            gestor.expirationTime = (agora - 3600) * 1000;
+            loja.put(registro).onsuccess = () => resolve(gestor.accessToken);
+          };
+        };
+      }),
+  );
 }
 
 test.describe('início de quem já entrou, antes de o Auth conferir o usuário guardado', () => {
@@ -44,7 +104,8 @@ test.describe('início de quem já entrou, antes de o Auth conferir o usuário g
     await registrarFasesDaHome(page);
     await abrirApp(page);
     const { uid, token } = await entrarAnonimamente(page);
-    const soltar = await segurarLookup(page);
+    const soltarLookup = await segurar(page, LOOKUP);
+    const soltarRenovacao = await segurar(page, RENOVACAO);
     const resumo = page.waitForResponse(RESUMO);
     await page.reload();
 
@@ -54,7 +115,8 @@ test.describe('início de quem já entrou, antes de o Auth conferir o usuário g
     expect(await resposta.json()).toEqual({ todos: 0, pendentes: 0, entregues: 0 });
     expect(await nomesEventos(page)).not.toContain('acesso_home');
 
-    soltar();
+    soltarRenovacao();
+    soltarLookup();
     await expect(page.locator('.home-conteudo[data-fase="pronto"]')).toBeAttached();
     expect(await page.evaluate(() => (window as { fasesHome?: string[] }).fasesHome)).toEqual([
       'pronto',
@@ -62,20 +124,77 @@ test.describe('início de quem já entrou, antes de o Auth conferir o usuário g
     expect((await usuarioAtual(page))?.uid).toBe(uid);
   });
 
-  test('um usuário guardado que não existe mais vai às boas-vindas; nada da home aparece', async ({
+  test('o serviço do Auth confirma o usuário e a home vem antes de o Auth se preparar', async ({
     page,
   }) => {
     await abrirApp(page);
     const { uid } = await entrarAnonimamente(page);
-    await apagarNoEmulador(uid);
+    const soltar = await segurar(page, LOOKUP);
+    const lookup = page.waitForRequest(LOOKUP);
     await page.reload();
 
-    await expect(page.getByRole('button', { name: 'Rastrear uma Encomenda' })).toBeVisible();
-    expect(await usuarioAtual(page)).toBeNull();
-    const telas = (await eventos(page)).filter((e) => e.nome === 'screen_view');
-    expect(telas.map((e) => e.parametros?.screen_class)).toEqual(['', 'BoasVindasPage']);
-    await expect(page.locator('.home-conteudo')).toHaveCount(0);
+    // The home screen is drawn while Auth's own check is held.
+    await expect(page.locator('.home-conteudo[data-fase="pronto"]')).toBeVisible();
+    // Auth is set up after it all the same, and then agrees on who is in.
+    await lookup;
+    soltar();
+    expect((await usuarioAtual(page))?.uid).toBe(uid);
   });
+
+  test('um token guardado vencido: a renovação leva as contagens, sem esperar o Auth', async ({
+    page,
+  }) => {
+    await abrirApp(page);
+    await entrarAnonimamente(page);
+    const vencido = await vencerTokenGuardado(page);
+    await segurar(page, LOOKUP);
+    const resumo = page.waitForResponse(RESUMO);
+    await page.reload();
+
+    const resposta = await resumo;
+    expect(resposta.status()).toBe(200);
+    expect(await resposta.request().headerValue('authorization')).not.toBe(`Bearer ${vencido}`);
+    await expect(page.locator('.home-conteudo[data-fase="pronto"]')).toBeVisible();
+  });
+
+  for (const [caso, rota] of [
+    ['fora do ar', (r: Route) => r.abort('connectionrefused')],
+    ['sem resposta', () => new Promise<void>(() => undefined)],
+  ] as const) {
+    test(`com o serviço de renovação ${caso}, o Auth decide e a home vem`, async ({ page }) => {
+      await abrirApp(page);
+      const { uid } = await entrarAnonimamente(page);
+      await page.route(RENOVACAO, rota);
+      await page.reload();
+
+      await expect(page.locator('.home-conteudo[data-fase="pronto"]')).toBeVisible({
+        timeout: 15_000,
+      });
+      const { home, pedidos } = await tempos(page, LOOKUP);
+      expect(pedidos[0]).toBeLessThan(home!);
+      expect((await usuarioAtual(page))?.uid).toBe(uid);
+    });
+  }
+
+  for (const [caso, afastar] of [
+    ['não existe mais', apagarNoEmulador],
+    ['foi desativado', desativarNoEmulador],
+  ] as const) {
+    test(`um usuário guardado que ${caso} vai às boas-vindas; nada da home aparece`, async ({
+      page,
+    }) => {
+      await abrirApp(page);
+      const { uid } = await entrarAnonimamente(page);
+      await afastar(uid);
+      await page.reload();
+
+      await expect(page.getByRole('button', { name: 'Rastrear uma Encomenda' })).toBeVisible();
+      expect(await usuarioAtual(page)).toBeNull();
+      const telas = (await eventos(page)).filter((e) => e.nome === 'screen_view');
+      expect(telas.map((e) => e.parametros?.screen_class)).toEqual(['', 'BoasVindasPage']);
+      await expect(page.locator('.home-conteudo')).toHaveCount(0);
+    });
+  }
 
   test('o usuário guardado é lido desde o primeiro byte, enquanto o pacote de início ainda vem', async ({
     page,

@@ -89,6 +89,19 @@ test.describe('menu principal', () => {
     expect(await linhas(page)).toEqual([...COMUM, '—', 'Conta', 'Sair']);
   });
 
+  test('usuário do Google guardado: o menu já o conhece antes de o Auth se preparar', async ({
+    page,
+  }) => {
+    await abrirApp(page, { contaGoogleSilenciosa: { email: emailUnico('rui'), nome: 'Rui' } });
+    await esperarHome(page);
+    // Auth's own check of the kept user never ends: only its service's word let him in.
+    await page.route(/accounts:lookup/, () => new Promise<void>(() => undefined));
+    await page.reload();
+    await esperarHome(page);
+    await abrirMenu(page);
+    expect(await linhas(page)).toEqual([...COMUM, '—', 'Conta', 'Sair']);
+  });
+
   test('um deslize da borda abre o menu; "Social" fecha, os outros títulos não', async ({
     page,
   }) => {

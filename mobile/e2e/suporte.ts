@@ -259,18 +259,24 @@ export async function registrarAberturas(page: Page): Promise<void> {
 export const bancosAbertos = (page: Page) =>
   page.evaluate(() => (window as { bancosAbertos?: string[] }).bancosAbertos ?? []);
 
-/** Deletes a user in the Auth emulator, as an account removed elsewhere would be. */
-export async function apagarNoEmulador(uid: string): Promise<void> {
+async function contaNoEmulador(acao: string, corpo: Record<string, unknown>): Promise<void> {
   const r = await fetch(
-    `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/demo-pacotim/accounts:delete`,
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/demo-pacotim/accounts:${acao}`,
     {
       method: 'POST',
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ localId: uid }),
+      body: JSON.stringify(corpo),
     },
   );
   expect(r.ok).toBe(true);
 }
+
+/** Deletes a user in the Auth emulator, as an account removed elsewhere would be. */
+export const apagarNoEmulador = (uid: string) => contaNoEmulador('delete', { localId: uid });
+
+/** Disables a user in the Auth emulator, as an administrator would. */
+export const desativarNoEmulador = (uid: string) =>
+  contaNoEmulador('update', { localId: uid, disableUser: true });
 
 /** The home screen's title, as a screen reader finds it. */
 export const tituloHome = (page: Page | Locator): Locator =>

@@ -67,6 +67,58 @@ export const carregarSdkAuth = sobDemanda(async () => {
   return { sdk };
 });
 
+/** A fresh ID token from Auth's service, for the user it names. */
+export interface TokenRenovado {
+  readonly uid: string;
+  readonly token: string;
+  /** When it expires, in ms. */
+  readonly expiraEm: number;
+}
+
+/**
+ * Renews a kept sign-in's ID token straight with Auth's service, the way Firebase itself does,
+ * without loading Auth: an answer means the account still exists and may sign in (a deleted or
+ * disabled user, or one signed out elsewhere, is refused). Undefined whenever the service did
+ * not say yes, in time or at all: only Auth can then tell.
+ */
+export async function renovarToken(
+  tokenRenovacao: string,
+  limiteMs: number,
+): Promise<TokenRenovado | undefined> {
+  const emulador = import.meta.env.VITE_AUTH_EMULATOR_HOST;
+  const base = emulador ? `http://${emulador}/` : 'https://';
+  const url = `${base}securetoken.googleapis.com/v1/token?key=${encodeURIComponent(OPCOES.apiKey ?? '')}`;
+  const interromper = new AbortController();
+  const limite = setTimeout(() => interromper.abort(), limiteMs);
+  try {
+    // A form body and no header of our own: a request the browser sends without asking first.
+    const resposta = await fetch(url, {
+      method: 'POST',
+      body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: tokenRenovacao }),
+      signal: interromper.signal,
+    });
+    if (!resposta.ok) return undefined;
+    const corpo = (await resposta.json()) as {
+      id_token?: unknown;
+      user_id?: unknown;
+      expires_in?: unknown;
+    };
+    const segundos = Number(corpo.expires_in);
+    if (
+      typeof corpo.id_token !== 'string' ||
+      typeof corpo.user_id !== 'string' ||
+      !(segundos > 0)
+    ) {
+      return undefined;
+    }
+    return { uid: corpo.user_id, token: corpo.id_token, expiraEm: Date.now() + segundos * 1000 };
+  } catch {
+    return undefined;
+  } finally {
+    clearTimeout(limite);
+  }
+}
+
 let _authCarregado = false;
 
 /** Whether Firebase Authentication has been loaded in this process (then it knows who is in). */
@@ -82,6 +134,9 @@ export interface SessaoGuardada {
   readonly uid?: string;
   readonly token?: string;
   readonly expiraEm?: number;
+  /** What renews that ID token with Auth's service, and whether the user is anonymous. */
+  readonly tokenRenovacao?: string;
+  readonly anonimo?: boolean;
 }
 
 const TALVEZ: SessaoGuardada = { talvez: true };
@@ -89,7 +144,15 @@ const TALVEZ: SessaoGuardada = { talvez: true };
 /** The parts of the kept record that tell who it is and which ID token it last had. */
 function lerRegistro(valor: unknown): SessaoGuardada {
   const registro = valor as
-    | { uid?: unknown; stsTokenManager?: { accessToken?: unknown; expirationTime?: unknown } }
+    | {
+        uid?: unknown;
+        isAnonymous?: unknown;
+        stsTokenManager?: {
+          accessToken?: unknown;
+          expirationTime?: unknown;
+          refreshToken?: unknown;
+        };
+      }
     | null
     | undefined;
   const uid = registro?.uid;
@@ -98,7 +161,17 @@ function lerRegistro(valor: unknown): SessaoGuardada {
   if (typeof uid !== 'string' || typeof token !== 'string' || typeof expiraEm !== 'number') {
     return TALVEZ;
   }
-  return { talvez: true, uid, token, expiraEm };
+  const renovacao = registro?.stsTokenManager?.refreshToken;
+  const anonimo = registro?.isAnonymous;
+  return {
+    talvez: true,
+    uid,
+    token,
+    expiraEm,
+    ...(typeof renovacao === 'string' && typeof anonimo === 'boolean'
+      ? { tokenRenovacao: renovacao, anonimo }
+      : {}),
+  };
 }
 
 function lerDe(armazenamento: Storage): SessaoGuardada | undefined {

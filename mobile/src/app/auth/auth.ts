@@ -2,7 +2,14 @@ import type { User } from 'firebase/auth';
 import { GoogleAuth } from '@/app/auth/google_auth';
 import { sessaoGuardada } from '@/app/auth/sessao_guardada';
 import { aposPintura } from '@/app/functions/apos_pintura';
-import { authCarregado, carregarSdkAuth, firebaseAuth, talvezGuardadoJa } from '@/app/firebase';
+import {
+  authCarregado,
+  carregarSdkAuth,
+  firebaseAuth,
+  renovarToken,
+  talvezGuardadoJa,
+  type TokenRenovado,
+} from '@/app/firebase';
 import { FcmTokenRepository } from '@/app/repositories/fcm_token.repository';
 import { UsuarioRepository } from '@/app/repositories/usuario.repository';
 import { registrarErro } from '@/modules/pages/registrar_erro';
@@ -11,6 +18,42 @@ import { push } from '@/platform/push';
 // Firebase renews an ID token when less than half a minute of it is left; a kept one that close
 // to its end is left to Firebase.
 const FOLGA_TOKEN_MS = 60_000;
+
+// How long start-up waits for Auth's service to confirm the kept user by itself, before it asks
+// Auth (which then goes to the same service) instead.
+const LIMITE_CONFERENCIA_MS = 3_000;
+
+const fresco = (expiraEm: number | undefined) =>
+  expiraEm !== undefined && expiraEm - Date.now() > FOLGA_TOKEN_MS;
+
+/** What the app needs to know of whoever is signed in. */
+export interface UsuarioAtual {
+  readonly uid: string;
+  readonly isAnonymous: boolean;
+}
+
+/**
+ * The kept user, once Auth's service has confirmed it and before Auth itself has loaded: the
+ * same user Firebase will hand out, with the ID token the service just gave.
+ */
+class UsuarioConferido implements UsuarioAtual {
+  constructor(
+    readonly uid: string,
+    readonly isAnonymous: boolean,
+    readonly renovado: TokenRenovado,
+  ) {}
+}
+
+/**
+ * Asks Auth's service itself whether the user Firebase kept may still sign in. Only a yes is
+ * taken from it; anything else is left to Auth, which goes through its own start-up and decides.
+ */
+async function _conferirGuardado(): Promise<UsuarioConferido | undefined> {
+  const { uid, anonimo, tokenRenovacao } = await sessaoGuardada;
+  if (!uid || anonimo === undefined || !tokenRenovacao) return undefined;
+  const renovado = await renovarToken(tokenRenovacao, LIMITE_CONFERENCIA_MS);
+  return renovado?.uid === uid ? new UsuarioConferido(uid, anonimo, renovado) : undefined;
+}
 
 /** Whether anybody may be kept; at once when the device can tell without Firebase's store. */
 function _talvezGuardado(): Promise<boolean> {
@@ -31,9 +74,9 @@ export class Auth {
   }
 
   /** undefined until the session has been restored at start-up. */
-  private _user: User | null | undefined;
+  private _user: User | UsuarioConferido | null | undefined;
 
-  get user(): User | null {
+  get user(): UsuarioAtual | null {
     if (this._user === undefined) throw new Error('Auth.user lido antes de ser definido');
     return this._user;
   }
@@ -45,20 +88,29 @@ export class Auth {
   /** Whether Firebase may have kept someone: asked once, at start-up (see `prepararSessao`). */
   private _talvezGuardado?: Promise<boolean>;
 
+  /** Auth's service's own word on the kept user, asked at start-up; undefined when it said none. */
+  private _conferencia: Promise<UsuarioConferido | undefined> = Promise.resolve(undefined);
+
   /**
    * Starts reading the sign-in Firebase kept, as soon as the process starts: the device answers
-   * at once whether anybody can be kept at all. If someone may be, loading Auth and checking the
-   * kept user with its service take a while, which then runs alongside the start-up chain
-   * instead of after it; for a newcomer only its code loads, and Auth is set up at the first sign-in. Nothing
-   * is decided here; `restaurarSessao` waits for it (and, should it fail, tries once more and
-   * reports the failure).
+   * at once whether anybody can be kept at all. If someone may be, Auth's service is asked
+   * straight away whether that user may still sign in: one small request, which runs alongside
+   * the start-up chain instead of after it. Auth itself is set up, which takes a while, only
+   * when the service did not say yes; for a newcomer only its code loads, and Auth is set up at
+   * the first sign-in. Nothing is decided here; `restaurarSessao` waits for it (and, should it
+   * fail, tries once more and reports the failure).
    */
   prepararSessao(): Promise<boolean> {
     return (this._talvezGuardado ??= _talvezGuardado().then((talvez) => {
+      if (talvez) this._conferencia = _conferirGuardado();
       // The answer may come before the first frame (from our own note): evaluating Auth's code
-      // then would hold the splash back, so it waits for that frame.
+      // then would hold the splash back, so it waits for that frame. For a confirmed user it
+      // waits for the next screen (see `assumirUsuarioDoFirebase`).
       void aposPintura()
-        .then((): Promise<unknown> => (talvez ? firebaseAuth() : carregarSdkAuth()))
+        .then(() => this._conferencia)
+        .then((conferido): Promise<unknown> | undefined => {
+          if (!conferido) return talvez ? firebaseAuth() : carregarSdkAuth();
+        })
         .catch(() => undefined);
       return talvez;
     }));
@@ -73,12 +125,17 @@ export class Auth {
    * Auth to load.
    */
   async restaurarSessao(): Promise<boolean> {
-    // Whoever is kept, Auth's code is needed: it loads while the device is asked.
-    carregarSdkAuth().catch(() => undefined);
     const talvezGuardado = authCarregado() || (await this.prepararSessao());
     // With nobody kept, Auth is not set up yet; its code is, as every way in needs it.
-    if (talvezGuardado) this._user = (await firebaseAuth()).currentUser;
-    else {
+    if (talvezGuardado) {
+      // The service's yes is the answer Auth would give once set up: the user is in at once.
+      const conferido = authCarregado() ? undefined : await this._conferencia;
+      if (conferido) {
+        this._user = conferido;
+        return true;
+      }
+      this._user = (await firebaseAuth()).currentUser;
+    } else {
       await carregarSdkAuth();
       this._user = null;
     }
@@ -148,15 +205,39 @@ export class Auth {
     await this._sairSemServidor();
   }
 
+  /**
+   * Sets up Auth, when start-up took in a user that its service confirmed without it; Firebase's
+   * own user then takes that one's place. Start-up calls this once the first screen is drawn, so
+   * that evaluating Auth's code does not hold that screen back; anything that needs Auth sooner
+   * loads it itself.
+   */
+  async assumirUsuarioDoFirebase(): Promise<void> {
+    if (!(this._user instanceof UsuarioConferido)) return;
+    const conferido = this._user;
+    const usuario = (await firebaseAuth()).currentUser;
+    // Had Auth turned that user away meanwhile, nobody would be signed in, as Auth says.
+    if (this._user === conferido) this._user = usuario?.uid === conferido.uid ? usuario : null;
+  }
+
   /** The signed-in user's ID token for the backend, or null when nobody is signed in. */
   async accessToken(): Promise<string | null> {
-    if (this._user !== undefined) return this._user ? this._user.getIdToken() : null;
+    const atual = this._user;
+    if (atual instanceof UsuarioConferido) {
+      if (fresco(atual.renovado.expiraEm)) return atual.renovado.token;
+      // An hour on, Firebase renews the token, as for any user of its own.
+      await this.assumirUsuarioDoFirebase();
+      return this.accessToken();
+    }
+    if (atual !== undefined) return atual ? atual.getIdToken() : null;
     // Before start-up has restored the session, whoever Firebase kept is the one signed in. The
-    // ID token it kept is the one Firebase itself would hand out while it is fresh, so a request
-    // made this early need not wait for Auth to load and to check that user with its service
-    // (and one made for a user that check then turns away is not used).
+    // ID token it kept is the one Firebase itself would hand out while it is fresh, and the one
+    // its service renews is as good, so a request made this early need not wait for Auth to load
+    // and to check that user (and one made for a user that check then turns away is not used).
     const guardada = await sessaoGuardada;
-    if (guardada.token && guardada.expiraEm! - Date.now() > FOLGA_TOKEN_MS) return guardada.token;
+    if (guardada.token && fresco(guardada.expiraEm)) return guardada.token;
+    await this._talvezGuardado;
+    const conferido = await this._conferencia;
+    if (conferido && fresco(conferido.renovado.expiraEm)) return conferido.renovado.token;
     const usuario = (await firebaseAuth()).currentUser;
     return usuario ? usuario.getIdToken() : null;
   }

@@ -109,6 +109,10 @@ async function _initApp(estado: PageState): Promise<void> {
       .then((m) => m.adiantarResumoEncomendas(Auth.instance.user!.uid))
       .catch(() => undefined);
     await _startApp(estado, (await home).HomePage);
+    // Auth's own start-up, when its service alone confirmed the user, follows the home screen's
+    // first frame instead of holding it back.
+    await aposPintura();
+    await Auth.instance.assumirUsuarioDoFirebase();
   } else await _abrirBoasVindas(estado, (await carregarBoasVindas()).BoasVindasPage);
 }
 
