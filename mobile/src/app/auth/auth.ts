@@ -19,10 +19,6 @@ import { push } from '@/platform/push';
 // to its end is left to Firebase.
 const FOLGA_TOKEN_MS = 60_000;
 
-// How long start-up waits for Auth's service to confirm the kept user by itself, before it asks
-// Auth (which then goes to the same service) instead.
-const LIMITE_CONFERENCIA_MS = 3_000;
-
 const fresco = (expiraEm: number | undefined) =>
   expiraEm !== undefined && expiraEm - Date.now() > FOLGA_TOKEN_MS;
 
@@ -51,7 +47,7 @@ class UsuarioConferido implements UsuarioAtual {
 async function _conferirGuardado(): Promise<UsuarioConferido | undefined> {
   const { uid, anonimo, tokenRenovacao } = await sessaoGuardada;
   if (!uid || anonimo === undefined || !tokenRenovacao) return undefined;
-  const renovado = await renovarToken(tokenRenovacao, LIMITE_CONFERENCIA_MS);
+  const renovado = await renovarToken(tokenRenovacao);
   return renovado?.uid === uid ? new UsuarioConferido(uid, anonimo, renovado) : undefined;
 }
 
@@ -118,7 +114,9 @@ export class Auth {
 
   /**
    * Start-up: takes over the sign-in Firebase kept from an earlier run, or else renews a Google
-   * sign-in silently. Fails only when the session cannot be read at all. A renewal that fails
+   * sign-in silently. A kept user that Auth's service has just confirmed is taken over at once,
+   * before Auth is set up (see `assumirUsuarioDoFirebase`). Fails only when the session cannot be
+   * read at all. A renewal that fails
    * (say, no network) is recorded and leaves nobody signed in, unless only a step after the
    * sign-in failed: then the user is signed in all the same. When the device keeps no user at
    * all, Firebase has no current user to give, and the renewal goes first without waiting for
