@@ -104,10 +104,9 @@ export default defineConfig(({ mode }) => {
           comMarca: ['/src/app/pages/home.page.tsx', '/src/app/repositories/resumo_inicial.ts'],
           semMarca: ['/src/app/pages/boas_vindas.page.tsx'],
           // The kept user is read from the first byte, while the page's main thread still waits
-          // for the start-up bundle, rather than between its long tasks. A failed read is the
+          // for the start-up bundle, rather than between its long tasks, and Auth's service is
+          // asked at once whether that user may still sign in. A failed read or request is the
           // app's to handle when it takes it.
-          // As soon as it has found someone, Auth's service is asked whether that user may still
-          // sign in, so that the answer is in by the time the app wants it.
           aoMarcar: `var leitura = (${lerRegistroDoBanco.toString()})(${[
             BANCO_SESSAO,
             LOJA_SESSAO,
