@@ -2,18 +2,14 @@ import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import license from 'rollup-plugin-license';
-import { defineConfig, loadEnv, type PluginOption } from 'vite';
+import { defineConfig, type PluginOption } from 'vite';
 import pacote from './package.json' with { type: 'json' };
 import {
   BANCO_SESSAO,
   LEITURA_ANTECIPADA,
-  LIMITE_RENOVACAO_MS,
   LOJA_SESSAO,
   PREFIXO_USUARIO,
-  RENOVACAO_ANTECIPADA,
   lerRegistroDoBanco,
-  pedirRenovacao,
-  urlRenovacao,
 } from './src/app/auth/banco_sessao.ts';
 import { CHAVE_MARCA_SESSAO, MARCA_ALGUEM } from './src/app/auth/marca_sessao.ts';
 import { preCarregamento } from './vite_pre_carregamento.ts';
@@ -79,74 +75,56 @@ const componentesIonicSemEfeitos: PluginOption = {
   },
 };
 
-export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, path.dirname(fileURLToPath(import.meta.url)), 'VITE_');
-  return {
-    plugins: [
-      componentesIonicSemEfeitos,
-      react(),
-      coletorLicencas,
-      // Fetched from the first byte: Firebase Auth, which the splash waits for whoever starts (a
-      // newcomer's welcome screen offers the ways in, so the splash has it loaded before handing
-      // over), the icon font the first useful screens draw, and the screen after the splash that
-      // the device's note on its session points to: the home screen and its first request when
-      // somebody is kept, the welcome screen otherwise. A newcomer's first screen carries nothing
-      // of the home screen.
-      preCarregamento({
-        modulos: [
-          '/node_modules/firebase/app/dist/esm/index.esm.js',
-          '/node_modules/firebase/auth/dist/esm/index.esm.js',
-        ],
-        fontes: ['fa-solid-900.woff2'],
-        porMarca: {
-          chave: CHAVE_MARCA_SESSAO,
-          valor: MARCA_ALGUEM,
-          comMarca: ['/src/app/pages/home.page.tsx', '/src/app/repositories/resumo_inicial.ts'],
-          semMarca: ['/src/app/pages/boas_vindas.page.tsx'],
-          // The kept user is read from the first byte, while the page's main thread still waits
-          // for the start-up bundle, rather than between its long tasks, and Auth's service is
-          // asked at once whether that user may still sign in. A failed read or request is the
-          // app's to handle when it takes it.
-          aoMarcar: `var leitura = (${lerRegistroDoBanco.toString()})(${[
-            BANCO_SESSAO,
-            LOJA_SESSAO,
-            PREFIXO_USUARIO,
-          ]
-            .map((t) => JSON.stringify(t))
-            .join(', ')});
+export default defineConfig({
+  plugins: [
+    componentesIonicSemEfeitos,
+    react(),
+    coletorLicencas,
+    // Fetched from the first byte: Firebase Auth, which the splash waits for whoever starts (a
+    // newcomer's welcome screen offers the ways in, so the splash has it loaded before handing
+    // over), the icon font the first useful screens draw, and the screen after the splash that
+    // the device's note on its session points to: the home screen and its first request when
+    // somebody is kept, the welcome screen otherwise. A newcomer's first screen carries nothing
+    // of the home screen.
+    preCarregamento({
+      modulos: [
+        '/node_modules/firebase/app/dist/esm/index.esm.js',
+        '/node_modules/firebase/auth/dist/esm/index.esm.js',
+      ],
+      fontes: ['fa-solid-900.woff2'],
+      porMarca: {
+        chave: CHAVE_MARCA_SESSAO,
+        valor: MARCA_ALGUEM,
+        comMarca: ['/src/app/pages/home.page.tsx', '/src/app/repositories/resumo_inicial.ts'],
+        semMarca: ['/src/app/pages/boas_vindas.page.tsx'],
+        // The kept user is read from the first byte, while the page's main thread still waits
+        // for the start-up bundle, rather than between its long tasks. A failed read is the
+        // app's to handle when it takes it.
+        aoMarcar: `var leitura = (${lerRegistroDoBanco.toString()})(${[
+          BANCO_SESSAO,
+          LOJA_SESSAO,
+          PREFIXO_USUARIO,
+        ]
+          .map((t) => JSON.stringify(t))
+          .join(', ')});
           leitura.catch(function () {});
-          window[${JSON.stringify(LEITURA_ANTECIPADA)}] = leitura;
-          var renovacao = leitura.then(function (registro) {
-            var token = registro && registro.stsTokenManager && registro.stsTokenManager.refreshToken;
-            if (typeof token !== 'string') return undefined;
-            return (${pedirRenovacao.toString()})(${JSON.stringify(
-              urlRenovacao(
-                env.VITE_FIREBASE_API_KEY ?? '',
-                env.VITE_AUTH_EMULATOR_HOST || undefined,
-              ),
-            )}, token, ${LIMITE_RENOVACAO_MS}).then(function (resposta) {
-              return { tokenRenovacao: token, resposta: resposta };
-            });
-          });
-          renovacao.catch(function () {});
-          window[${JSON.stringify(RENOVACAO_ANTECIPADA)}] = renovacao;`,
-        },
-      }),
-    ],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    define: {
-      'import.meta.env.VITE_APP_VERSION': JSON.stringify(
-        process.env.VITE_APP_VERSION ?? pacote.version,
-      ),
-    },
-    server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
-    preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      // Ionic's core is one large chunk by nature; its size is watched by the start-up benchmark.
-      chunkSizeWarningLimit: 2000,
-    },
-  };
+          window[${JSON.stringify(LEITURA_ANTECIPADA)}] = leitura;`,
+      },
+    }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(
+      process.env.VITE_APP_VERSION ?? pacote.version,
+    ),
+  },
+  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+  preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    target: 'es2022',
+    // Ionic's core is one large chunk by nature; its size is watched by the start-up benchmark.
+    chunkSizeWarningLimit: 2000,
+  },
 });

@@ -209,18 +209,12 @@ test.describe('início de quem já entrou, antes de o Auth conferir o usuário g
       await rota.continue();
     });
     const resumo = page.waitForResponse(RESUMO);
-    const renovacoes: string[] = [];
-    page.on('request', (r) => RENOVACAO.test(r.url()) && renovacoes.push(r.url()));
     await page.reload({ waitUntil: 'commit' });
 
     await expect.poll(() => bancosAbertos(page)).toEqual(['firebaseLocalStorageDb']);
-    // Auth's service is asked about that user then too.
-    await expect.poll(() => renovacoes.length).toBe(1);
     soltar();
-    // The app takes that read instead of opening the database again, and the counts go with it;
-    // it takes the service's answer too, instead of asking again.
+    // The app takes that read instead of opening the database again, and the counts go with it.
     expect(await (await resumo).request().headerValue('authorization')).toBe(`Bearer ${token}`);
     await expect(page.locator('.home-conteudo[data-fase="pronto"]')).toBeVisible();
-    expect(renovacoes).toHaveLength(1);
   });
 });

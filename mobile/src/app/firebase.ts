@@ -2,14 +2,10 @@ import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import {
   LEITURA_ANTECIPADA,
-  LIMITE_RENOVACAO_MS,
   BANCO_SESSAO,
   LOJA_SESSAO,
   PREFIXO_USUARIO,
-  RENOVACAO_ANTECIPADA,
   lerRegistroDoBanco,
-  pedirRenovacao,
-  urlRenovacao,
 } from '@/app/auth/banco_sessao';
 import { gravarMarcaSessao, lerMarcaSessao } from '@/app/auth/marca_sessao';
 import { sobDemanda } from '@/platform/sob_demanda';
@@ -80,44 +76,47 @@ export interface TokenRenovado {
 }
 
 /**
- * Renews a kept sign-in's ID token straight with Auth's service, without loading Auth (the
- * page's first script may have asked already): an answer means the account still exists and may
- * sign in (a deleted or disabled user, or one signed out elsewhere, is refused). Undefined
- * whenever the service did not say yes, in time or at all: only Auth can then tell.
+ * Renews a kept sign-in's ID token straight with Auth's service, the way Firebase itself does,
+ * without loading Auth: an answer means the account still exists and may sign in (a deleted or
+ * disabled user, or one signed out elsewhere, is refused). Undefined whenever the service did
+ * not say yes, in time or at all: only Auth can then tell.
  */
-export async function renovarToken(tokenRenovacao: string): Promise<TokenRenovado | undefined> {
-  let corpo: unknown;
+export async function renovarToken(
+  tokenRenovacao: string,
+  limiteMs: number,
+): Promise<TokenRenovado | undefined> {
+  const emulador = import.meta.env.VITE_AUTH_EMULATOR_HOST;
+  const base = emulador ? `http://${emulador}/` : 'https://';
+  const url = `${base}securetoken.googleapis.com/v1/token?key=${encodeURIComponent(OPCOES.apiKey ?? '')}`;
+  const interromper = new AbortController();
+  const limite = setTimeout(() => interromper.abort(), limiteMs);
   try {
-    corpo = await _respostaDaRenovacao(tokenRenovacao);
+    // A form body and no header of our own: a request the browser sends without asking first.
+    const resposta = await fetch(url, {
+      method: 'POST',
+      body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: tokenRenovacao }),
+      signal: interromper.signal,
+    });
+    if (!resposta.ok) return undefined;
+    const corpo = (await resposta.json()) as {
+      id_token?: unknown;
+      user_id?: unknown;
+      expires_in?: unknown;
+    };
+    const segundos = Number(corpo.expires_in);
+    if (
+      typeof corpo.id_token !== 'string' ||
+      typeof corpo.user_id !== 'string' ||
+      !(segundos > 0)
+    ) {
+      return undefined;
+    }
+    return { uid: corpo.user_id, token: corpo.id_token, expiraEm: Date.now() + segundos * 1000 };
   } catch {
     return undefined;
+  } finally {
+    clearTimeout(limite);
   }
-  const { id_token, user_id, expires_in } = (corpo ?? {}) as Record<string, unknown>;
-  const segundos = Number(expires_in);
-  if (typeof id_token !== 'string' || typeof user_id !== 'string' || !(segundos > 0)) {
-    return undefined;
-  }
-  return { uid: user_id, token: id_token, expiraEm: Date.now() + segundos * 1000 };
-}
-
-/** What the page's first script leaves: the refresh token it used and the service's answer. */
-interface RenovacaoAntecipada {
-  readonly tokenRenovacao: string;
-  readonly resposta: unknown;
-}
-
-async function _respostaDaRenovacao(tokenRenovacao: string): Promise<unknown> {
-  const global = window as unknown as Record<string, Promise<RenovacaoAntecipada> | undefined>;
-  const antecipada = global[RENOVACAO_ANTECIPADA];
-  delete global[RENOVACAO_ANTECIPADA];
-  // Should that request have failed, asking again at once would only fail again.
-  const deAntes = await antecipada;
-  if (deAntes?.tokenRenovacao === tokenRenovacao) return deAntes.resposta;
-  return pedirRenovacao(
-    urlRenovacao(OPCOES.apiKey ?? '', import.meta.env.VITE_AUTH_EMULATOR_HOST),
-    tokenRenovacao,
-    LIMITE_RENOVACAO_MS,
-  );
 }
 
 let _authCarregado = false;

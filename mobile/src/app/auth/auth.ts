@@ -19,6 +19,10 @@ import { push } from '@/platform/push';
 // to its end is left to Firebase.
 const FOLGA_TOKEN_MS = 60_000;
 
+// How long start-up waits for Auth's service to confirm the kept user by itself, before it asks
+// Auth (which then goes to the same service) instead.
+const LIMITE_CONFERENCIA_MS = 3_000;
+
 const fresco = (expiraEm: number | undefined) =>
   expiraEm !== undefined && expiraEm - Date.now() > FOLGA_TOKEN_MS;
 
@@ -47,7 +51,7 @@ class UsuarioConferido implements UsuarioAtual {
 async function _conferirGuardado(): Promise<UsuarioConferido | undefined> {
   const { uid, anonimo, tokenRenovacao } = await sessaoGuardada;
   if (!uid || anonimo === undefined || !tokenRenovacao) return undefined;
-  const renovado = await renovarToken(tokenRenovacao);
+  const renovado = await renovarToken(tokenRenovacao, LIMITE_CONFERENCIA_MS);
   return renovado?.uid === uid ? new UsuarioConferido(uid, anonimo, renovado) : undefined;
 }
 

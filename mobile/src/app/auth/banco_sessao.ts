@@ -36,36 +36,3 @@ export function lerRegistroDoBanco(banco: string, loja: string, prefixo: string)
     };
   });
 }
-
-/** Where the page's first script leaves its renewal of the kept user's ID token. */
-export const RENOVACAO_ANTECIPADA = '__pacotimRenovacaoSessao';
-
-/**
- * How long start-up waits for the service to confirm the kept user by itself, before it asks
- * Auth (which then goes to the same service) instead.
- */
-export const LIMITE_RENOVACAO_MS = 3_000;
-
-/** Auth's token service, or the emulator's stand-in for it. */
-export function urlRenovacao(chaveApi: string, emulador: string | undefined): string {
-  const base = emulador ? `http://${emulador}/` : 'https://';
-  return `${base}securetoken.googleapis.com/v1/token?key=${encodeURIComponent(chaveApi)}`;
-}
-
-/**
- * Renews a kept sign-in's ID token with Auth's service, the way Firebase itself does: the
- * service's answer, or null when it refused. It stands alone, like the read above, because the
- * page's first script runs it as text as soon as that read has found someone.
- */
-export function pedirRenovacao(url: string, tokenRenovacao: string, limiteMs: number) {
-  const interromper = new AbortController();
-  const limite = setTimeout(() => interromper.abort(), limiteMs);
-  // A form body and no header of our own: a request the browser sends without asking first.
-  return fetch(url, {
-    method: 'POST',
-    body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: tokenRenovacao }),
-    signal: interromper.signal,
-  })
-    .then((resposta): Promise<unknown> | null => (resposta.ok ? resposta.json() : null))
-    .finally(() => clearTimeout(limite));
-}
