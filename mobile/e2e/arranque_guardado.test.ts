@@ -124,6 +124,24 @@ test.describe('início de quem já entrou, antes de o Auth conferir o usuário g
     expect((await usuarioAtual(page))?.uid).toBe(uid);
   });
 
+  test('contagens lentas não prendem o splash: a home vem carregando e depois as mostra', async ({
+    page,
+  }) => {
+    await registrarFasesDaHome(page);
+    await abrirApp(page);
+    await entrarAnonimamente(page);
+    const soltar = await segurar(page, /\/api\/objetos\/buscar_resumo/);
+    await page.reload();
+
+    await expect(page.locator('.home-conteudo[data-fase="carregando"]')).toBeVisible();
+    soltar();
+    await expect(page.locator('.home-conteudo[data-fase="pronto"]')).toBeVisible();
+    expect(await page.evaluate(() => (window as { fasesHome?: string[] }).fasesHome)).toEqual([
+      'carregando',
+      'pronto',
+    ]);
+  });
+
   test('o serviço do Auth confirma o usuário e a home vem antes de o Auth se preparar', async ({
     page,
   }) => {

@@ -89,11 +89,15 @@ function _recomecar(): void {
   window.location.reload();
 }
 
+// How long the splash stays for the home screen's counts, at most, before that screen comes
+// with its loading state.
+const ESPERA_RESUMO_MS = 300;
+
 /** Performance marks around the session's restore, for start-up timing read from the page. */
 const MARCAS_RESTAURACAO = { inicio: 'sessao_restaurando', fim: 'sessao_restaurada' };
 
 async function _initApp(estado: PageState): Promise<void> {
-  // Restoring begins with evaluating Auth's code, the largest part of it: the splash is drawn
+  // Restoring may begin with evaluating Auth's code, the largest part of it: the splash is drawn
   // first.
   await aposPintura();
   performance.mark(MARCAS_RESTAURACAO.inicio);
@@ -101,12 +105,17 @@ async function _initApp(estado: PageState): Promise<void> {
   performance.mark(MARCAS_RESTAURACAO.fim);
   if (!estado.mounted()) return;
   if (logado) {
-    // The home screen's counts need only the user: they travel while that screen renders. If
-    // this part did not load, the screen asks for them itself.
+    // The home screen's counts need only the user: they travel while that screen loads. If this
+    // part did not load, the screen asks for them itself. They are nearly always in by now, or
+    // about to be: a short wait lets the home screen's first frame show them, rather than a
+    // loading state drawn only to be replaced a moment later.
     const home = carregarHome();
     home.catch(() => undefined);
     await carregarResumo()
-      .then((m) => m.adiantarResumoEncomendas(Auth.instance.user!.uid))
+      .then((m) => {
+        m.adiantarResumoEncomendas(Auth.instance.user!.uid);
+        return m.esperarResumoAdiantado(ESPERA_RESUMO_MS);
+      })
       .catch(() => undefined);
     await _startApp(estado, (await home).HomePage);
     // Auth's own start-up, when its service alone confirmed the user, follows the home screen's

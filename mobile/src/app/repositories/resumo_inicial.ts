@@ -31,6 +31,20 @@ export function adiantarResumoEncomendas(uid: string): void {
   _emVoo = adiantado;
 }
 
+/** Settles once the summary started for the first home screen has ended, or after `limiteMs`. */
+export function esperarResumoAdiantado(limiteMs: number): Promise<void> {
+  const pedido = _emVoo?.pedido;
+  if (!pedido) return Promise.resolve();
+  return new Promise((resolve) => {
+    const limite = setTimeout(resolve, limiteMs);
+    const fim = () => {
+      clearTimeout(limite);
+      resolve();
+    };
+    pedido.then(fim, fim);
+  });
+}
+
 function _doUsuario(): ResumoAdiantado | undefined {
   const adiantado = _emVoo;
   return adiantado && Auth.instance.signedIn && Auth.instance.user?.uid === adiantado.uid
