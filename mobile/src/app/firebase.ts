@@ -141,7 +141,7 @@ export interface SessaoGuardada {
 
 const TALVEZ: SessaoGuardada = { talvez: true };
 
-/** The parts of the kept record that tell who it is and which ID token it last had. */
+/** The parts of the kept record that tell who it is, its last ID token and how to renew it. */
 function lerRegistro(valor: unknown): SessaoGuardada {
   const registro = valor as
     | {
