@@ -32,8 +32,11 @@ async function registrarFasesDaHome(page: Page): Promise<void> {
   });
 }
 
+const fasesDaHome = (page: Page) =>
+  page.evaluate(() => (window as { fasesHome?: string[] }).fasesHome);
+
 /** Holds the requests to `url` until `soltar` is called. */
-async function segurar(page: Page, url: RegExp): Promise<() => void> {
+async function segurar(page: Page, url: string | RegExp): Promise<() => void> {
   let soltar!: () => void;
   const solto = new Promise<void>((r) => (soltar = r));
   await page.route(url, async (rota) => {
@@ -118,9 +121,7 @@ test.describe('início de quem já entrou, antes de o Auth conferir o usuário g
     soltarRenovacao();
     soltarLookup();
     await expect(page.locator('.home-conteudo[data-fase="pronto"]')).toBeAttached();
-    expect(await page.evaluate(() => (window as { fasesHome?: string[] }).fasesHome)).toEqual([
-      'pronto',
-    ]);
+    expect(await fasesDaHome(page)).toEqual(['pronto']);
     expect((await usuarioAtual(page))?.uid).toBe(uid);
   });
 
@@ -130,16 +131,13 @@ test.describe('início de quem já entrou, antes de o Auth conferir o usuário g
     await registrarFasesDaHome(page);
     await abrirApp(page);
     await entrarAnonimamente(page);
-    const soltar = await segurar(page, /\/api\/objetos\/buscar_resumo/);
+    const soltar = await segurar(page, RESUMO);
     await page.reload();
 
     await expect(page.locator('.home-conteudo[data-fase="carregando"]')).toBeVisible();
     soltar();
     await expect(page.locator('.home-conteudo[data-fase="pronto"]')).toBeVisible();
-    expect(await page.evaluate(() => (window as { fasesHome?: string[] }).fasesHome)).toEqual([
-      'carregando',
-      'pronto',
-    ]);
+    expect(await fasesDaHome(page)).toEqual(['carregando', 'pronto']);
   });
 
   test('o serviço do Auth confirma o usuário e a home vem antes de o Auth se preparar', async ({
