@@ -159,6 +159,24 @@ test.describe('login com o Google', () => {
     await page.setViewportSize({ width: 412, height: 915 });
     await expect(texto).toHaveCSS('font-size', '20px');
   });
+
+  test('numa tela mínima o texto do botão encolhe até caber, e volta ao crescer a tela', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 280, height: 780 });
+    await irParaLogin(page);
+    const texto = botaoGoogle(page).getByText('Entrar com o Google');
+    await expect(texto).not.toHaveCSS('font-size', '16px');
+    const { tamanho, cabe } = await texto.evaluate((el) => ({
+      tamanho: parseFloat(getComputedStyle(el).fontSize),
+      cabe: el.scrollWidth <= el.clientWidth,
+    }));
+    expect(tamanho).toBeGreaterThanOrEqual(12);
+    expect(tamanho).toBeLessThan(16);
+    expect(cabe).toBe(true);
+    await page.setViewportSize({ width: 360, height: 780 });
+    await expect(texto).toHaveCSS('font-size', '16px');
+  });
 });
 
 test.describe('conta anônima ligada ao Google', () => {
