@@ -11,6 +11,7 @@ import {
   PREFIXO_USUARIO,
   lerRegistroDoBanco,
 } from './src/app/auth/banco_sessao.ts';
+import { CHEGADA_SDK_AUTH } from './src/app/auth/chegada_sdk_auth.ts';
 import { CHAVE_MARCA_SESSAO, MARCA_ALGUEM } from './src/app/auth/marca_sessao.ts';
 import { preCarregamento } from './vite_pre_carregamento.ts';
 
@@ -80,17 +81,18 @@ export default defineConfig({
     componentesIonicSemEfeitos,
     react(),
     coletorLicencas,
-    // Fetched from the first byte: Firebase Auth, which the splash waits for whoever starts (a
-    // newcomer's welcome screen offers the ways in, so the splash has it loaded before handing
-    // over), the icon font the first useful screens draw, and the screen after the splash that
-    // the device's note on its session points to: the home screen and its first request when
-    // somebody is kept, the welcome screen otherwise. A newcomer's first screen carries nothing
-    // of the home screen.
+    // Fetched from the first byte: Firebase Auth, whose code the splash waits for whoever starts
+    // (a newcomer's welcome screen offers the ways in, so the splash has it here, though not yet
+    // run, before handing over), the icon font the first useful screens draw, and the screen
+    // after the splash that the device's note on its session points to: the home screen and its
+    // first request when somebody is kept, the welcome screen otherwise. A newcomer's first
+    // screen carries nothing of the home screen.
     preCarregamento({
       modulos: [
         '/node_modules/firebase/app/dist/esm/index.esm.js',
         '/node_modules/firebase/auth/dist/esm/index.esm.js',
       ],
+      chegada: CHEGADA_SDK_AUTH,
       fontes: ['fa-solid-900.woff2'],
       porMarca: {
         chave: CHAVE_MARCA_SESSAO,

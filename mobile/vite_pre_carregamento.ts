@@ -4,6 +4,13 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 export interface OpcoesPreCarregamento {
   /** Lazily loaded modules (path endings) whose chunks, and their imports, load at once. */
   modulos: readonly string[];
+  /**
+   * A global under which the page's first script (see `porMarca`) leaves a promise that the
+   * chunks of `modulos` have arrived, fetched but not yet run; it fails naming the first one
+   * that could not be fetched. The app may then wait for that code to be there without paying
+   * for running it. The first script puts those chunks on the page itself.
+   */
+  chegada?: string;
   /** Assets (original file names) fetched at once, as fonts. */
   fontes: readonly string[];
   /**
@@ -99,8 +106,12 @@ export function preCarregamento(opcoes: OpcoesPreCarregamento): Plugin {
           return asset.fileName;
         });
 
+        const marca = opcoes.porMarca;
+        if (opcoes.chegada && !marca) {
+          throw new Error('pré-carregamento: a chegada dos módulos é vista pelo script por marca');
+        }
         const tags: HtmlTagDescriptor[] = [
-          ...modulos.map((nome) => ({
+          ...(opcoes.chegada ? [] : modulos).map((nome) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + nome },
             injectTo: 'head' as const,
@@ -117,7 +128,6 @@ export function preCarregamento(opcoes: OpcoesPreCarregamento): Plugin {
             injectTo: 'head' as const,
           })),
         ];
-        const marca = opcoes.porMarca;
         if (marca) {
           const fora = new Set([...jaCarregados, ...modulos]);
           const conjunto = (fins: readonly string[]) => {
@@ -134,7 +144,10 @@ export function preCarregamento(opcoes: OpcoesPreCarregamento): Plugin {
           const charset = /<meta charset="[^"]*"\s*\/?>/i;
           if (!charset.test(html))
             throw new Error('pré-carregamento: a página não tem <meta charset>');
-          const script = `<script>${scriptPorMarca(marca, com, sem)}</script>`;
+          const vigiados = opcoes.chegada
+            ? { chave: opcoes.chegada, js: modulos.map((n) => base + n) }
+            : undefined;
+          const script = `<script>${scriptPorMarca(marca, com, sem, vigiados)}</script>`;
           return { html: html.replace(charset, (meta) => `${meta}\n    ${script}`), tags };
         }
         return tags;
@@ -151,13 +164,27 @@ interface Conjunto {
 /**
  * The page's first script: picks the set of chunks the device's note points to and puts them on
  * the page (modules and stylesheets preloaded), and on a device with the note runs `aoMarcar`.
- * Storage that cannot be read picks the set for a device without the note.
+ * Storage that cannot be read picks the set for a device without the note. The `vigiados`
+ * chunks are preloaded whatever the note, and their arrival is left under `vigiados.chave`.
  */
 export function scriptPorMarca(
   { chave, valor, aoMarcar }: { chave: string; valor: string; aoMarcar?: string },
   com: Conjunto,
   sem: Conjunto,
+  vigiados?: { chave: string; js: string[] },
 ) {
+  const chegada = vigiados
+    ? `
+  var chegada = Promise.all(${JSON.stringify(vigiados.js)}.map(function (href) {
+    return new Promise(function (resolve, reject) {
+      var link = incluir('modulepreload', href);
+      link.onload = resolve;
+      link.onerror = function () { reject(new Error('módulo não carregou: ' + link.href)); };
+    });
+  }));
+  chegada.catch(function () {});
+  window[${JSON.stringify(vigiados.chave)}] = chegada;`
+    : '';
   return `(function () {
   var marcado = false;
   try { marcado = localStorage.getItem(${JSON.stringify(chave)}) === ${JSON.stringify(valor)}; } catch (e) {}
@@ -170,8 +197,9 @@ export function scriptPorMarca(
     if (como) link.as = como;
     link.crossOrigin = '';
     document.head.appendChild(link);
+    return link;
   };
   conjunto.js.forEach(function (href) { incluir('modulepreload', href); });
-  conjunto.css.forEach(function (href) { incluir('preload', href, 'style'); });
+  conjunto.css.forEach(function (href) { incluir('preload', href, 'style'); });${chegada}
 })();`;
 }

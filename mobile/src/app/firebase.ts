@@ -7,6 +7,7 @@ import {
   PREFIXO_USUARIO,
   lerRegistroDoBanco,
 } from '@/app/auth/banco_sessao';
+import { CHEGADA_SDK_AUTH } from '@/app/auth/chegada_sdk_auth';
 import { gravarMarcaSessao, lerMarcaSessao } from '@/app/auth/marca_sessao';
 import { sobDemanda } from '@/platform/sob_demanda';
 
@@ -66,6 +67,17 @@ export const carregarSdkAuth = sobDemanda(async () => {
   const [, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
   return { sdk };
 });
+
+/**
+ * Settles once the code of Firebase Auth is here, fetched but not yet run, and fails, naming the
+ * part, when it could not be fetched: a screen that offers a way in can be drawn before that
+ * code runs, knowing that it will. Without the page's first script (the development server),
+ * the code is loaded, and run, here.
+ */
+export function sdkAuthBaixado(): Promise<unknown> {
+  const global = window as unknown as Record<string, Promise<unknown> | undefined>;
+  return global[CHEGADA_SDK_AUTH] ?? carregarSdkAuth();
+}
 
 /** A fresh ID token from Auth's service, for the user it names. */
 export interface TokenRenovado {

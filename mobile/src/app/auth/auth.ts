@@ -4,9 +4,9 @@ import { sessaoGuardada } from '@/app/auth/sessao_guardada';
 import { aposPintura } from '@/app/functions/apos_pintura';
 import {
   authCarregado,
-  carregarSdkAuth,
   firebaseAuth,
   renovarToken,
+  sdkAuthBaixado,
   talvezGuardadoJa,
   type TokenRenovado,
 } from '@/app/firebase';
@@ -96,23 +96,23 @@ export class Auth {
    * at once whether anybody can be kept at all. If someone may be, Auth's service is asked
    * straight away whether that user may still sign in: one small request, which runs alongside
    * the start-up chain instead of after it. Auth itself is set up, which takes a while, only
-   * when the service did not say yes; for a newcomer only its code loads, and Auth is set up at
-   * the first sign-in. Nothing is decided here; `restaurarSessao` waits for it (and, should it
-   * fail, tries once more and reports the failure).
+   * when the service did not say yes; a newcomer's start-up runs none of its code (the
+   * splash has it run once the welcome screen is drawn), and Auth is set up at the first
+   * sign-in. Nothing is decided here; `restaurarSessao` waits for it (and, should it fail,
+   * tries once more and reports the failure).
    */
   prepararSessao(): Promise<boolean> {
     return (this._talvezGuardado ??= _talvezGuardado().then((talvez) => {
-      if (talvez) this._conferencia = _conferirGuardado();
-      // The answer may come before the first frame (from our own note): evaluating Auth's code
-      // then would hold the splash back, so it waits for that frame. For a confirmed user it
-      // waits for the next screen (see `assumirUsuarioDoFirebase`).
+      if (!talvez) return false;
+      this._conferencia = _conferirGuardado();
+      // The answer may come before the first frame (from our own note): setting Auth up then
+      // would hold the splash back, so it waits for that frame. For a confirmed user it waits
+      // for the next screen (see `assumirUsuarioDoFirebase`).
       void aposPintura()
         .then(() => this._conferencia)
-        .then((conferido): Promise<unknown> | undefined => {
-          if (!conferido) return talvez ? firebaseAuth() : carregarSdkAuth();
-        })
+        .then((conferido) => (conferido ? undefined : firebaseAuth()))
         .catch(() => undefined);
-      return talvez;
+      return true;
     }));
   }
 
@@ -124,11 +124,11 @@ export class Auth {
    * (say, no network) is recorded and leaves nobody signed in, unless only a step after the
    * sign-in failed: then the user is signed in all the same. When the device keeps no user at
    * all, Firebase has no current user to give, and the renewal goes first without waiting for
-   * Auth to load.
+   * Auth to load: only for its code to have arrived, as every way in needs it, and a part that
+   * did not load is better told on the splash than at the user's first tap.
    */
   async restaurarSessao(): Promise<boolean> {
     const talvezGuardado = authCarregado() || (await this.prepararSessao());
-    // With nobody kept, Auth is not set up yet; its code is, as every way in needs it.
     if (talvezGuardado) {
       // The service's yes is the answer Auth would give once set up: the user is in at once.
       const conferido = authCarregado() ? undefined : await this._conferencia;
@@ -138,7 +138,7 @@ export class Auth {
       }
       this._user = (await firebaseAuth()).currentUser;
     } else {
-      await carregarSdkAuth();
+      await sdkAuthBaixado();
       this._user = null;
     }
     if (this._user) return true;

@@ -1,6 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Auth } from '@/app/auth/auth';
+import { carregarSdkAuth } from '@/app/firebase';
 import { aposPintura } from '@/app/functions/apos_pintura';
 import { useTamanhoTela } from '@/app/hooks/use_tamanho_tela';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
@@ -122,7 +123,13 @@ async function _initApp(estado: PageState): Promise<void> {
     // first frame instead of holding it back.
     await aposPintura();
     await Auth.instance.assumirUsuarioDoFirebase();
-  } else await _abrirBoasVindas(estado, (await carregarBoasVindas()).BoasVindasPage);
+  } else {
+    await _abrirBoasVindas(estado, (await carregarBoasVindas()).BoasVindasPage);
+    // The welcome screen's ways in need Auth's code, which has arrived: it runs once that screen
+    // is drawn rather than before.
+    await aposPintura();
+    await carregarSdkAuth();
+  }
 }
 
 // The first useful screen simply appears: a slide from a screen the user never chose to leave
