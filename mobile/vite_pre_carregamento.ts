@@ -165,7 +165,9 @@ interface Conjunto {
  * The page's first script: picks the set of chunks the device's note points to and puts them on
  * the page (modules and stylesheets preloaded), and on a device with the note runs `aoMarcar`.
  * Storage that cannot be read picks the set for a device without the note. The `vigiados`
- * chunks are preloaded whatever the note, and their arrival is left under `vigiados.chave`.
+ * chunks are preloaded whatever the note, and their arrival is left under `vigiados.chave`; they
+ * are asked for before the note's set, the order in which, measured side by side, the splash
+ * and the screen after it came sooner.
  */
 export function scriptPorMarca(
   { chave, valor, aoMarcar }: { chave: string; valor: string; aoMarcar?: string },
@@ -198,8 +200,8 @@ export function scriptPorMarca(
     link.crossOrigin = '';
     document.head.appendChild(link);
     return link;
-  };
+  };${chegada}
   conjunto.js.forEach(function (href) { incluir('modulepreload', href); });
-  conjunto.css.forEach(function (href) { incluir('preload', href, 'style'); });${chegada}
+  conjunto.css.forEach(function (href) { incluir('preload', href, 'style'); });
 })();`;
 }
