@@ -99,6 +99,8 @@ export default defineConfig({
         valor: MARCA_ALGUEM,
         comMarca: ['/src/app/pages/home.page.tsx', '/src/app/repositories/resumo_inicial.ts'],
         semMarca: ['/src/app/pages/boas_vindas.page.tsx'],
+        // The home screen's cards draw their dates and times with the regular face.
+        fontesComMarca: ['fa-regular-400.woff2'],
         // The kept user is read from the first byte, while the page's main thread still waits
         // for the start-up bundle, rather than between its long tasks. A failed read is the
         // app's to handle when it takes it.

@@ -24,6 +24,8 @@ export interface OpcoesPreCarregamento {
     valor: string;
     comMarca: readonly string[];
     semMarca: readonly string[];
+    /** Fonts (original file names) fetched at once only on a device with the note. */
+    fontesComMarca?: readonly string[];
     /** A script statement run at once on a device with the note, by the same first script. */
     aoMarcar?: string;
   };
@@ -97,14 +99,15 @@ export function preCarregamento(opcoes: OpcoesPreCarregamento): Plugin {
         };
         const modulos = fecho(opcoes.modulos, jaCarregados);
 
-        const fontes = opcoes.fontes.map((nome) => {
+        const fonte = (nome: string) => {
           const asset = saida.find(
             (s): s is AssetSaida =>
               s.type === 'asset' && (s.originalFileNames ?? []).some((o) => o.endsWith(nome)),
           );
           if (!asset) throw new Error(`pré-carregamento: nenhuma fonte ${nome}`);
           return asset.fileName;
-        });
+        };
+        const fontes = opcoes.fontes.map(fonte);
 
         const marca = opcoes.porMarca;
         if (opcoes.chegada && !marca) {
@@ -130,14 +133,18 @@ export function preCarregamento(opcoes: OpcoesPreCarregamento): Plugin {
         ];
         if (marca) {
           const fora = new Set([...jaCarregados, ...modulos]);
-          const conjunto = (fins: readonly string[]) => {
+          const conjunto = (fins: readonly string[], nomesFontes: readonly string[] = []) => {
             const js = fecho(fins, fora);
             const css = js.flatMap((nome) => [
               ...(chunks.get(nome)?.viteMetadata?.importedCss ?? []),
             ]);
-            return { js: js.map((n) => base + n), css: [...new Set(css)].map((n) => base + n) };
+            return {
+              js: js.map((n) => base + n),
+              css: [...new Set(css)].map((n) => base + n),
+              fontes: nomesFontes.map((n) => base + fonte(n)),
+            };
           };
-          const com = conjunto(marca.comMarca);
+          const com = conjunto(marca.comMarca, marca.fontesComMarca);
           const sem = conjunto(marca.semMarca);
           // Right after the charset, ahead of every stylesheet: an inline script waits for the
           // stylesheets above it, and these fetches should leave with the start-up bundle's.
@@ -159,15 +166,16 @@ export function preCarregamento(opcoes: OpcoesPreCarregamento): Plugin {
 interface Conjunto {
   js: string[];
   css: string[];
+  fontes: string[];
 }
 
 /**
  * The page's first script: picks the set of chunks the device's note points to and puts them on
- * the page (modules and stylesheets preloaded), and on a device with the note runs `aoMarcar`.
- * Storage that cannot be read picks the set for a device without the note. The `vigiados`
- * chunks are preloaded whatever the note, and their arrival is left under `vigiados.chave`; they
- * are asked for before the note's set, the order in which, measured side by side, the splash
- * and the screen after it came sooner.
+ * the page (modules, stylesheets and fonts preloaded), and on a device with the note runs
+ * `aoMarcar`. Storage that cannot be read picks the set for a device without the note. The
+ * `vigiados` chunks are preloaded whatever the note, and their arrival is left under
+ * `vigiados.chave`; they are asked for before the note's set, the order in which, measured side
+ * by side, the splash and the screen after it came sooner.
  */
 export function scriptPorMarca(
   { chave, valor, aoMarcar }: { chave: string; valor: string; aoMarcar?: string },
@@ -192,16 +200,18 @@ export function scriptPorMarca(
   try { marcado = localStorage.getItem(${JSON.stringify(chave)}) === ${JSON.stringify(valor)}; } catch (e) {}
   if (marcado) { try { ${aoMarcar ?? ''} } catch (e) {} }
   var conjunto = marcado ? ${JSON.stringify(com)} : ${JSON.stringify(sem)};
-  var incluir = function (rel, href, como) {
+  var incluir = function (rel, href, como, tipo) {
     var link = document.createElement('link');
     link.rel = rel;
     link.href = href;
     if (como) link.as = como;
+    if (tipo) link.type = tipo;
     link.crossOrigin = '';
     document.head.appendChild(link);
     return link;
   };${chegada}
   conjunto.js.forEach(function (href) { incluir('modulepreload', href); });
   conjunto.css.forEach(function (href) { incluir('preload', href, 'style'); });
+  conjunto.fontes.forEach(function (href) { incluir('preload', href, 'font', 'font/woff2'); });
 })();`;
 }

@@ -438,7 +438,11 @@ function imprimirEtapas(amostras) {
 
 /** Both builds' medians, as ratios to the same bare page; B is the other checkout's. */
 function imprimirComparacao({ novo, volta, novoB, voltaB }, fcp) {
-  const razao = (lista, tela) => (mediana(lista.map((a) => a.vistos[tela])) / fcp).toFixed(2);
+  const razao = (lista, tela) => {
+    // A home screen without cards has no first card to time.
+    const tempos = lista.map((a) => a.vistos[tela]).filter((t) => t !== undefined);
+    return tempos.length ? (mediana(tempos) / fcp).toFixed(2) : '—';
+  };
   console.log(`\ncomparação, mesmas rodadas (B: ${PASTA_COMPARAR})`);
   tabela([
     ['× página mínima', 'este', 'B', 'meta'],
@@ -446,6 +450,7 @@ function imprimirComparacao({ novo, volta, novoB, voltaB }, fcp) {
     ['splash (quem volta)', razao(volta, 'splash'), razao(voltaB, 'splash'), METAS.splash],
     ['boas-vindas', razao(novo, 'boasVindas'), razao(novoB, 'boasVindas'), METAS.boasVindas],
     ['home com contagens', razao(volta, 'home'), razao(voltaB, 'home'), METAS.home],
+    ['home: primeiro cartão', razao(volta, 'cartao'), razao(voltaB, 'cartao'), ''],
   ]);
 }
 
@@ -593,7 +598,12 @@ async function executar() {
       }),
     ...(appB && {
       novoB: () => medir(navegador, appB.url, { ate: ['splash', 'boasVindas'] }),
-      voltaB: () => medir(navegador, appB.url, { ate: ['splash', 'home'], sessao: sessaoB }),
+      voltaB: () =>
+        medir(navegador, appB.url, {
+          ate: ['splash', 'home'],
+          sessao: sessaoB,
+          opcionais: ['cartao'],
+        }),
     }),
   };
   console.log(`Medindo (${RODADAS} rodadas de cada, alternadas)…`);

@@ -33,4 +33,28 @@ test.describe('arranque de quem já entrou', () => {
     // The home screen took the request already in flight instead of asking again.
     expect(pedidos).toHaveLength(1);
   });
+
+  test('a face regular dos ícones, a dos cartões, já vem antes da home; as boas-vindas não a pedem', async ({
+    page,
+  }) => {
+    const tempos = () =>
+      page.evaluate(() => ({
+        fonte: performance
+          .getEntriesByType('resource')
+          .find((e) => /\/fa-regular-400[^/]*\.woff2$/.test(e.name))?.startTime,
+        home: performance
+          .getEntriesByName('tela_montada')
+          .find((m) => (m as PerformanceMark).detail?.pageName === 'HomePage')?.startTime,
+      }));
+    await abrirApp(page);
+    expect((await tempos()).fonte, 'a face regular nas boas-vindas').toBeUndefined();
+
+    // A user without parcels: no card would ask for that face on this home screen.
+    await entrarAnonimamente(page);
+    await page.reload();
+    await expect(page.locator('.home-conteudo[data-fase="pronto"]')).toBeAttached();
+    const { fonte, home } = await tempos();
+    expect(fonte, 'o pedido da face regular').toBeDefined();
+    expect(fonte!).toBeLessThan(home!);
+  });
 });
