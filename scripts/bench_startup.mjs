@@ -312,10 +312,12 @@ function cascata(titulo, amostra, base) {
 function imprimir({ amostras, tamanhos }) {
   const { minima, novo, volta } = amostras;
   const fcp = mediana(minima.map((a) => a.fcp));
+  // A figure without a target (the first card) is printed for what it is, with no verdict.
   const linhaTempo = (nome, valores, meta) => {
     const m = mediana(valores);
     const razao = m / fcp;
-    return [nome, m.toFixed(0), razao.toFixed(2), `≤ ${meta}: ${razao <= meta ? 'ok' : 'NÃO'}`];
+    const veredito = meta === undefined ? '' : `≤ ${meta}: ${razao <= meta ? 'ok' : 'NÃO'}`;
+    return [nome, m.toFixed(0), razao.toFixed(2), veredito];
   };
   const bytesMinima = mediana(minima.map((a) => bytesAte(a, Infinity, tamanhos.minima)));
   const linhaBytes = (nome, lista, tela) => {
@@ -354,7 +356,7 @@ function imprimir({ amostras, tamanhos }) {
       METAS.home,
     ),
     ...(cartoes.length === volta.length
-      ? [linhaTempo('home: primeiro cartão', cartoes, METAS.home)]
+      ? [linhaTempo('home: primeiro cartão', cartoes)]
       : [['home: primeiro cartão', '—', '', 'a home não tem cartões']]),
   ]);
   console.log('');
@@ -420,6 +422,10 @@ function imprimirEtapas(amostras) {
       (a) => marca(a, `montou ${tela}`),
     ],
     [`montou ${tela} → visível`, (a) => marca(a, `montou ${tela}`), (a) => a.vistos[vista]],
+    // Only the home screen has cards; a home without any reads — here.
+    ...(vista === 'home'
+      ? [['home visível → primeiro cartão', (a) => a.vistos.home, (a) => a.vistos.cartao]]
+      : []),
   ];
   const comB = amostras.voltaB !== undefined;
   const linhas = [['etapas, mediana (ms)', 'este', ...(comB ? ['B'] : [])]];
