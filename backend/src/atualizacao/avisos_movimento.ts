@@ -1,5 +1,6 @@
 // Who in this process wants to hear of a user's new movements: the browser build's open home
-// screens, through the server-sent events route of development.
+// screens, through the server-sent events route of development. On SQLite the one instance finds
+// every movement itself; on PostgreSQL `AvisosMovimentoPostgres` also hears the other instances'.
 
 export type OuvinteMovimento = (codigo: string) => void;
 

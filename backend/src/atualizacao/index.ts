@@ -4,6 +4,7 @@ import { criarEnviadorFirebase } from '../push/enviador_firebase.ts';
 import { criarEnviadorGravador } from '../push/enviador_gravador.ts';
 import { Atualizacao } from './atualizacao.ts';
 import { AvisosMovimento } from './avisos_movimento.ts';
+import { AvisosMovimentoPostgres } from './avisos_postgres.ts';
 import type { OpcoesFila } from './fila.ts';
 import { FilaMemoria } from './fila_memoria.ts';
 import { FilaPgBoss } from './fila_pgboss.ts';
@@ -12,7 +13,10 @@ import '../push/tabelas.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Told of each new movement the background refresh finds, by user. */
+    /**
+     * Told of each new movement the background refresh finds, by user. On PostgreSQL, with the
+     * browsers' stream on, by the refresh of any instance on the database.
+     */
     avisosMovimento: AvisosMovimento;
   }
 }
@@ -23,8 +27,16 @@ export interface OpcoesPluginAtualizacao {
 
 export const atualizacaoPlugin = fp<OpcoesPluginAtualizacao>(
   async (app, { config }) => {
-    const avisos = new AvisosMovimento();
+    // Only the browsers' stream listens: without it, nothing to tell the other instances either.
+    const avisos =
+      config.DATABASE_URL !== undefined && config.AVISOS_NAVEGADOR
+        ? new AvisosMovimentoPostgres({ url: config.DATABASE_URL, db: app.db, log: app.log })
+        : new AvisosMovimento();
     app.decorate('avisosMovimento', avisos);
+    if (avisos instanceof AvisosMovimentoPostgres) {
+      app.addHook('onReady', () => avisos.iniciar());
+      app.addHook('onClose', () => avisos.fechar());
+    }
     if (config.ATUALIZACAO_MINUTOS === 0) return;
 
     const enviador =
