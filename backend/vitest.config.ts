@@ -1,10 +1,15 @@
 import { defineConfig } from 'vitest/config';
 
 // Every test file runs once on each database, unless it is about one of them by nature: the
-// node:sqlite adapter, a SQLite file reopened or left by a killed server; PostgreSQL's migrations
-// in one transaction, a server that cannot be reached or dies, the queue and the browser streams of
-// several instances.
-const SO_SQLITE = ['test/node_sqlite.test.ts', 'test/db_sqlite.test.ts', 'test/reinicio.test.ts'];
+// node:sqlite adapter, a SQLite file reopened, left by a killed server or backed up; PostgreSQL's
+// migrations in one transaction, a server that cannot be reached or dies, the queue and the
+// browser streams of several instances.
+const SO_SQLITE = [
+  'test/node_sqlite.test.ts',
+  'test/db_sqlite.test.ts',
+  'test/reinicio.test.ts',
+  'test/backup.test.ts',
+];
 const SO_POSTGRES = [
   'test/db_postgres.test.ts',
   'test/fila_pgboss.test.ts',
