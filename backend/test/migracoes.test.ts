@@ -1,8 +1,14 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { Migrator } from 'kysely/migration';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.ts';
 import { provedorMigracoes } from '../src/migrations/index.ts';
-import { abrirBanco, conectarBanco } from '../src/plugins/db.ts';
-import { destinoTeste, pastaTemporaria, removerPasta } from './helpers.ts';
+import { abrirBanco, conectarBanco, destinoBanco } from '../src/plugins/db.ts';
+import { destinoTeste, envBancoNovo, pastaTemporaria, removerPasta } from './helpers.ts';
+
+const MIGRAR = path.join(import.meta.dirname, '..', 'src', 'migrar.ts');
 
 // Databases made by older versions of the server, brought up to date at start.
 describe('migrations over older data', () => {
@@ -61,5 +67,36 @@ describe('migrations over older data', () => {
     } finally {
       await db.destroy();
     }
+  });
+});
+
+describe('npm run migrar', () => {
+  let pasta: string | undefined;
+  afterEach(() => pasta && removerPasta(pasta));
+
+  it('brings an empty database to the latest schema, and finds nothing to do the second time', async () => {
+    pasta = pastaTemporaria();
+    const env = { ...process.env, DATA_DIR: pasta, ...(await envBancoNovo()) };
+    const migrar = () => promisify(execFile)(process.execPath, [MIGRAR], { env });
+    expect((await migrar()).stdout).toMatch(/^Banco (PostgreSQL|SQLite) migrado/);
+    await migrar();
+
+    const db = await conectarBanco(destinoBanco(loadConfig(env)));
+    try {
+      const aplicadas = await new Migrator({ db, provider: provedorMigracoes }).getMigrations();
+      expect(aplicadas.length).toBe(Object.keys(await provedorMigracoes.getMigrations()).length);
+      expect(aplicadas.filter((m) => m.executedAt === undefined)).toEqual([]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('says why when the database cannot be reached, with a failing exit', async () => {
+    const env = { ...process.env, DATABASE_URL: 'postgres://pacotim@127.0.0.1:1/pacotim' };
+    const falha = await promisify(execFile)(process.execPath, [MIGRAR], { env }).catch(
+      (erro: { code: number; stderr: string }) => erro,
+    );
+    expect(falha).toMatchObject({ code: 1 });
+    expect((falha as { stderr: string }).stderr).toContain('PostgreSQL inacessível em 127.0.0.1:1');
   });
 });
