@@ -128,7 +128,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir,
     emptyOutDir: true,
-    target: 'es2022',
+    // The oldest WebView the Android app starts on (capacitor.config.ts's minWebViewVersion):
+    // newer syntax is rewritten for it, and what it already has (`??=`) is kept.
+    target: 'chrome85',
     // Ionic's core is one large chunk by nature; its size is watched by the start-up benchmark.
     chunkSizeWarningLimit: 2000,
   },
