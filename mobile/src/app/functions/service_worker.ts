@@ -31,6 +31,10 @@ export async function registrarServiceWorker(): Promise<void> {
     });
   });
   await wb.register();
+  // An installed app may stay open for days: coming back to it looks for a new build too.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void wb.update().catch(() => undefined);
+  });
 }
 
 function _definir(atualizar: (() => void) | undefined): void {
