@@ -41,13 +41,7 @@ export async function escolherCodigo(
   return overlay.fechado;
 }
 
-function ConteudoEscolha({
-  codigos,
-  overlay,
-}: {
-  codigos: string[];
-  overlay: OverlayApp<string>;
-}) {
+function ConteudoEscolha({ codigos, overlay }: { codigos: string[]; overlay: OverlayApp<string> }) {
   const idMensagem = useId();
   return (
     <CustomAlertDialog
