@@ -7,7 +7,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { abrirApp, semViolacoesGraves } from './suporte';
 
 // The browser build as an installable web app: its manifest, its service worker and the shell
-// that worker serves without the network.
+// that worker serves without the network. The test build registers its worker only for a test
+// that asks (`serviceWorker: true`), as these do.
+
+const COM_SERVICE_WORKER = { serviceWorker: true };
 
 const boasVindas = (page: Page) => page.getByRole('button', { name: 'Rastrear uma Encomenda' });
 
@@ -26,7 +29,7 @@ async function esperarServiceWorker(page: Page): Promise<void> {
 
 /** The app opened, its worker active, and the page reloaded under that worker's control. */
 async function abrirSobServiceWorker(page: Page): Promise<void> {
-  await abrirApp(page);
+  await abrirApp(page, COM_SERVICE_WORKER);
   await expect(boasVindas(page)).toBeVisible();
   await esperarServiceWorker(page);
   await page.reload();
@@ -175,9 +178,9 @@ async function servidorComVersoes(): Promise<{
 test('uma nova versão instalada é anunciada, e "Recarregar" passa para ela', async ({ page }) => {
   const servidor = await servidorComVersoes();
   try {
-    await page.addInitScript(() => {
-      window.pacotimTesteConfig = { preferencias: { rated: true } };
-    });
+    await page.addInitScript((c) => {
+      window.pacotimTesteConfig = { preferencias: { rated: true }, ...c };
+    }, COM_SERVICE_WORKER);
     await page.goto(servidor.url);
     await expect(boasVindas(page)).toBeVisible();
     await esperarServiceWorker(page);

@@ -3,7 +3,10 @@ import { codigoUnico } from './suporte_detalhe';
 import { entrarNaHome, esperarHome, salvarEncomenda, tituloNoTopo } from './suporte_encomendas';
 
 // A Web Push message as the browser's push service hands it to the app's service worker: shown
-// as a notification; a tap on it opens the parcel's detail screen.
+// as a notification; a tap on it opens the parcel's detail screen. The test build registers its
+// worker only for the tests that ask.
+
+const COM_SERVICE_WORKER = { serviceWorker: true };
 
 /** Waits until the app's worker is active, and answers it. */
 async function workerAtivo(page: Page): Promise<Worker> {
@@ -61,6 +64,7 @@ test('uma mensagem do Web Push vira notificação; tocá-la abre o detalhe da en
   await page.context().grantPermissions(['notifications']);
   const codigo = codigoUnico('WB');
   await entrarNaHome(page, {
+    config: COM_SERVICE_WORKER,
     antes: (usuario) => salvarEncomenda(usuario, codigo, 'Fone sem fio'),
   });
   await esperarHome(page);

@@ -1,7 +1,6 @@
 import type { ManifestOptions } from 'vite-plugin-pwa';
-
-/** Where the share target sends what another app shares (GET: `title`, `text`, `url`). */
-export const ROTA_COMPARTILHAMENTO = '/compartilhar';
+// Relative: the build's own config reads this file, without the app's import aliases.
+import { ROTA_COMPARTILHAMENTO } from '../platform/texto_compartilhado/rota.ts';
 
 /**
  * The web app's manifest: how the browser installs the app and lists it among the places a text
