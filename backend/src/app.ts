@@ -20,6 +20,7 @@ import { avisosRoutes } from './routes/avisos/index.ts';
 import { cepRoutes } from './routes/cep/index.ts';
 import { cotacoesRoutes } from './routes/cotacoes/index.ts';
 import { fcmRoutes } from './routes/fcm/index.ts';
+import { webPushRoutes } from './routes/webpush/index.ts';
 import { healthRoutes } from './routes/health.ts';
 import { objetosRoutes } from './routes/objetos/index.ts';
 import { topicosAjudaRoutes } from './routes/topicos_ajuda/index.ts';
@@ -117,6 +118,7 @@ export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
   app.register(healthRoutes);
   app.register(usuariosRoutes, { prefix: '/api/usuarios' });
   app.register(fcmRoutes, { prefix: '/api/fcm' });
+  app.register(webPushRoutes, { prefix: '/api/webpush', vapid: config.VAPID });
   app.register(objetosRoutes, { prefix: '/api/objetos', maximo: config.OBJETOS_MAX });
   app.register(cotacoesRoutes, { prefix: '/api/cotacoes', maximo: config.COTACOES_MAX });
   app.register(topicosAjudaRoutes, { prefix: '/api/topicos_ajuda' });

@@ -139,6 +139,20 @@ export interface Config {
   readonly AVISOS_MAX: number;
   /** Server-sent event streams open at once from one client address. */
   readonly AVISOS_ENDERECO_MAX: number;
+  /**
+   * This server's VAPID key pair and contact (VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY, VAPID_SUBJECT),
+   * with which push messages go to browsers; undefined turns web push off.
+   */
+  readonly VAPID: Vapid | undefined;
+}
+
+export interface Vapid {
+  /** The uncompressed P-256 public key, base64url: what browsers subscribe with. */
+  readonly chavePublica: string;
+  /** The private key, base64url. */
+  readonly chavePrivada: string;
+  /** How a push service reaches whoever runs this server: a mailto: or https: address. */
+  readonly assunto: string;
 }
 
 export type ConfiancaProxy = false | readonly string[];
@@ -169,6 +183,12 @@ const CORS_PADRAO = [
 ].join(',');
 
 type Ambiente = Record<string, string | undefined>;
+
+/** How many bytes a base64url text (no padding) holds; -1 when it is not one. */
+function bytesBase64Url(texto: string): number {
+  if (!/^[A-Za-z0-9_-]+$/.test(texto) || texto.length % 4 === 1) return -1;
+  return Buffer.from(texto, 'base64url').length;
+}
 
 /** Reads and checks the settings; throws one error naming every bad variable. */
 export function loadConfig(env: Ambiente = process.env): Config {
@@ -331,6 +351,33 @@ export function loadConfig(env: Ambiente = process.env): Config {
         );
   };
 
+  // All three or none; the private key is never echoed back.
+  const vapid = (): Vapid | undefined => {
+    const chavePublica = ler('VAPID_PUBLIC_KEY');
+    const chavePrivada = ler('VAPID_PRIVATE_KEY');
+    const assunto = ler('VAPID_SUBJECT');
+    if (chavePublica === undefined && chavePrivada === undefined && assunto === undefined) {
+      return undefined;
+    }
+    const antes = problemas.length;
+    if (chavePublica === undefined || chavePrivada === undefined || assunto === undefined) {
+      problemas.push('VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY e VAPID_SUBJECT: as três, ou nenhuma');
+      return undefined;
+    }
+    if (bytesBase64Url(chavePublica) !== 65 || !chavePublica.startsWith('B')) {
+      falhar('VAPID_PUBLIC_KEY', 'esperada uma chave pública P-256 não comprimida, em base64url');
+    }
+    if (bytesBase64Url(chavePrivada) !== 32) {
+      problemas.push(
+        'VAPID_PRIVATE_KEY: esperada uma chave privada P-256 (32 bytes), em base64url',
+      );
+    }
+    if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s/]+\S*)$/.test(assunto)) {
+      falhar('VAPID_SUBJECT', 'esperado um endereço mailto: ou https:');
+    }
+    return problemas.length === antes ? { chavePublica, chavePrivada, assunto } : undefined;
+  };
+
   const config: Config = {
     HOST: texto('HOST', '127.0.0.1', /^[^\s/]+$/, 'esperado um nome ou endereço de host'),
     PORT: inteiro('PORT', 8080, 0, 65535),
@@ -394,6 +441,7 @@ export function loadConfig(env: Ambiente = process.env): Config {
     AVISOS_NAVEGADOR: verdade('AVISOS_NAVEGADOR', false),
     AVISOS_MAX: inteiro('AVISOS_MAX', 500, 1, 1_000_000),
     AVISOS_ENDERECO_MAX: inteiro('AVISOS_ENDERECO_MAX', 50, 1, 1_000_000),
+    VAPID: vapid(),
   };
 
   // The emulator accepts unsigned tokens: only a demo project, which has no real users, may use it.

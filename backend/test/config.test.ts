@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig, RAIZ_REPOSITORIO } from '../src/config.ts';
+import { parVapid } from './servico_push_local.ts';
 
 describe('loadConfig', () => {
   it('fills every setting with its default, paths from the repository root', () => {
@@ -127,6 +128,34 @@ describe('loadConfig', () => {
       })();
       expect(erro).toMatch(/^Configuração inválida:[^]*DATABASE_URL: esperado postgres:\/\//);
       expect(erro).not.toContain('s3nha');
+    }
+  });
+
+  it('takes a VAPID pair and contact, all three or none, never echoing the private key', () => {
+    const par = parVapid();
+    expect(loadConfig({}).VAPID).toBeUndefined();
+    expect(loadConfig(par).VAPID).toEqual({
+      chavePublica: par.VAPID_PUBLIC_KEY,
+      chavePrivada: par.VAPID_PRIVATE_KEY,
+      assunto: par.VAPID_SUBJECT,
+    });
+    const casos: [Record<string, string>, RegExp][] = [
+      [{ VAPID_PRIVATE_KEY: '' }, /as três, ou nenhuma/],
+      [{ VAPID_SUBJECT: ' ' }, /as três, ou nenhuma/],
+      [{ VAPID_PUBLIC_KEY: par.VAPID_PUBLIC_KEY.slice(1) }, /VAPID_PUBLIC_KEY=/],
+      [{ VAPID_PRIVATE_KEY: 'AAAA' }, /VAPID_PRIVATE_KEY: esperada/],
+      [{ VAPID_SUBJECT: 'pacotim@exemplo.com.br' }, /VAPID_SUBJECT=.*mailto/],
+    ];
+    for (const [mudanca, erro] of casos) {
+      const mensagem = (() => {
+        try {
+          loadConfig({ ...par, ...mudanca });
+        } catch (e) {
+          return (e as Error).message;
+        }
+      })();
+      expect(mensagem).toMatch(erro);
+      expect(mensagem).not.toContain(par.VAPID_PRIVATE_KEY);
     }
   });
 

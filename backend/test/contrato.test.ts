@@ -37,6 +37,11 @@ const cotacao = (titulo: string) => (corpo: unknown) => {
   expect(corpo).toMatchObject({ titulo, resultado: [{ codigo: '04014' }, { codigo: '04510' }] });
 };
 const tokenFcm = () => ({ fcmToken: 'fcm:contrato' });
+// As PushSubscription.toJSON() gives it; removing sends the same, of which only the endpoint counts.
+const inscricaoWeb = () => ({
+  endpoint: 'https://push.exemplo.com.br/contrato',
+  keys: { p256dh: 'B' + 'A'.repeat(86), auth: 'A'.repeat(22) },
+});
 
 // Every route the app calls, in an order in which each has something to act on.
 const ROTAS: Rota[] = [
@@ -48,6 +53,14 @@ const ROTAS: Rota[] = [
   },
   { metodo: 'POST', url: '/api/fcm/registrar', corpo: tokenFcm, status: 204 },
   { metodo: 'POST', url: '/api/fcm/remover', corpo: tokenFcm, status: 204 },
+  {
+    metodo: 'GET',
+    url: '/api/webpush/chave',
+    status: 200,
+    confere: (corpo) => expect(corpo).toEqual({ chavePublica: null }),
+  },
+  { metodo: 'POST', url: '/api/webpush/registrar', corpo: inscricaoWeb, status: 204 },
+  { metodo: 'POST', url: '/api/webpush/remover', corpo: inscricaoWeb, status: 204 },
   {
     metodo: 'POST',
     url: '/api/objetos/salvar',

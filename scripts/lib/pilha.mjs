@@ -3,6 +3,7 @@
 //
 // "Ready" means that the process we started answers as only that server would: another program
 // already on the port answers too, and must not be taken for ours.
+import { createECDH } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,6 +54,28 @@ export function origensDoApp(portaApp) {
   ];
 }
 
+/**
+ * The stack's own VAPID pair, made once per process, so that every backend of one stack signs
+ * with the key its browsers subscribed with. Settings of the caller's own come first; nothing is
+ * built in, and a restart makes a new pair (browsers then subscribe again).
+ */
+let vapidDaPilha;
+export function ambienteVapid() {
+  if (process.env.VAPID_PUBLIC_KEY || process.env.VAPID_PRIVATE_KEY) return {};
+  if (!vapidDaPilha) {
+    const ecdh = createECDH('prime256v1');
+    // A private key with a leading zero byte would come out a byte short.
+    do ecdh.generateKeys();
+    while (ecdh.getPrivateKey().length !== 32);
+    vapidDaPilha = {
+      VAPID_PUBLIC_KEY: ecdh.getPublicKey('base64url'),
+      VAPID_PRIVATE_KEY: ecdh.getPrivateKey('base64url'),
+      VAPID_SUBJECT: process.env.VAPID_SUBJECT || 'mailto:desenvolvimento@pacotim.invalid',
+    };
+  }
+  return vapidDaPilha;
+}
+
 /** `nome` prefixes its output lines and `rotulo` names it in messages, when there are several. */
 export async function iniciarBackend({
   porta,
@@ -76,6 +99,7 @@ export async function iniciarBackend({
         FIREBASE_AUTH_EMULATOR_HOST: authHost,
         ...(dataDir ? { DATA_DIR: dataDir } : {}),
         ...(origens ? { CORS_ORIGINS: origens.join(',') } : {}),
+        ...ambienteVapid(),
         ...env,
       },
       silencioso,

@@ -2,7 +2,7 @@
 // when its schedule says (`agenda.ts`: often while it moves, seldom once it stands still, never
 // once its history has ended), in batches of one Correios call each, at most so many calls per
 // second; only a parcel whose history changed is written, and a movement newer than any the user
-// knows is told to each of the user's devices, once.
+// knows is told to each of the user's devices and browsers, once.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { BancoDados } from '../db/tabelas.ts';
@@ -31,6 +31,8 @@ export interface OpcoesAtualizacao {
   fila: FilaTrabalhos;
   cota: CotaCorreios;
   enviador: EnviadorPush;
+  /** Whether browsers' subscriptions are told too (the sender then has a way to reach them). */
+  webPush?: boolean;
   avisos: AvisosMovimento;
   /** Between two rounds; also the shortest wait of a parcel's schedule. */
   intervaloMs: number;
@@ -239,7 +241,7 @@ export class Atualizacao implements TratadoresFila {
    * logged: the movement is stored, and a message is never sent twice for it.
    */
   private async avisar(novos: readonly Rastreado[]): Promise<void> {
-    const { db, enviador, avisos, log } = this.opcoes;
+    const { db, enviador, webPush = false, avisos, log } = this.opcoes;
     const movimento = new Map(novos.map((n) => [n.linha.id, n.novo]));
     const destinos = await db
       .selectFrom('objetos')
@@ -256,10 +258,10 @@ export class Atualizacao implements TratadoresFila {
       .execute();
 
     const mensagens: MensagemPush[] = [];
-    const avisados = new Set<number>();
+    const avisados = new Map<number, (typeof destinos)[number]>();
     for (const d of destinos) {
       if (!avisados.has(d.id)) {
-        avisados.add(d.id);
+        avisados.set(d.id, d);
         avisos.avisar(d.uid, d.codigo);
       }
       if (d.token === null) continue;
@@ -271,6 +273,25 @@ export class Atualizacao implements TratadoresFila {
         dados: { codigo: d.codigo },
       });
     }
+    if (webPush && avisados.size > 0) {
+      const inscricoes = await db
+        .selectFrom('inscricoes_web_push')
+        .select(['uid', 'endpoint', 'p256dh', 'auth'])
+        .where('uid', 'in', [...new Set([...avisados.values()].map((d) => d.uid))])
+        .execute();
+      for (const d of avisados.values()) {
+        for (const { uid, ...inscricao } of inscricoes) {
+          if (uid !== d.uid) continue;
+          mensagens.push({
+            uid,
+            inscricao,
+            titulo: d.descricao,
+            corpo: corpoMensagem(movimento.get(d.id)!),
+            dados: { codigo: d.codigo },
+          });
+        }
+      }
+    }
     if (mensagens.length === 0) return;
 
     let resultados;
@@ -281,12 +302,28 @@ export class Atualizacao implements TratadoresFila {
       return;
     }
     const mortos = mensagens.filter((_, i) => resultados[i] === 'nao_registrado');
-    if (mortos.length === 0) return;
-    await db
-      .deleteFrom('tokens_fcm')
-      .where((eb) =>
-        eb.or(mortos.map((m) => eb.and([eb('uid', '=', m.uid), eb('token', '=', m.token)]))),
-      )
-      .execute();
+    const tokens = mortos.filter((m) => m.inscricao === undefined);
+    const inscricoes = mortos.filter((m) => m.inscricao !== undefined);
+    if (tokens.length > 0) {
+      await db
+        .deleteFrom('tokens_fcm')
+        .where((eb) =>
+          eb.or(tokens.map((m) => eb.and([eb('uid', '=', m.uid), eb('token', '=', m.token!)]))),
+        )
+        .execute();
+    }
+    if (inscricoes.length > 0) {
+      // Only while it is still the same user's: the browser may have been signed in anew since.
+      await db
+        .deleteFrom('inscricoes_web_push')
+        .where((eb) =>
+          eb.or(
+            inscricoes.map((m) =>
+              eb.and([eb('uid', '=', m.uid), eb('endpoint', '=', m.inscricao!.endpoint)]),
+            ),
+          ),
+        )
+        .execute();
+    }
   }
 }

@@ -1,7 +1,9 @@
 import fp from 'fastify-plugin';
 import type { Config } from '../config.ts';
+import { criarEnviadorComposto } from '../push/enviador.ts';
 import { criarEnviadorFirebase } from '../push/enviador_firebase.ts';
 import { criarEnviadorGravador } from '../push/enviador_gravador.ts';
+import { criarEnviadorWebPush } from '../push/enviador_web_push.ts';
 import { Atualizacao } from './atualizacao.ts';
 import { AvisosMovimento } from './avisos_movimento.ts';
 import { AvisosMovimentoPostgres } from './avisos_postgres.ts';
@@ -39,10 +41,19 @@ export const atualizacaoPlugin = fp<OpcoesPluginAtualizacao>(
     }
     if (config.ATUALIZACAO_MINUTOS === 0) return;
 
-    const enviador =
+    if (config.VAPID === undefined) {
+      app.log.info(
+        'web push desligado: defina VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY e VAPID_SUBJECT ' +
+          'para avisar navegadores',
+      );
+    }
+    const enviador = criarEnviadorComposto(
       config.PUSH_ENVIADOR === 'firebase'
         ? criarEnviadorFirebase(config.FIREBASE_PROJECT_ID)
-        : criarEnviadorGravador(app.db, app.relogio);
+        : criarEnviadorGravador(app.db, app.relogio),
+      config.VAPID === undefined ? undefined : criarEnviadorWebPush({ vapid: config.VAPID }),
+      (erro, mensagens) => app.log.error({ err: erro, mensagens }, 'envio de push falhou'),
+    );
     const opcoesFila: OpcoesFila = {
       intervaloMs: config.ATUALIZACAO_MINUTOS * 60_000,
       tentativas: config.ATUALIZACAO_TENTATIVAS,
@@ -67,6 +78,7 @@ export const atualizacaoPlugin = fp<OpcoesPluginAtualizacao>(
       fila,
       cota: app.cotaCorreios,
       enviador,
+      webPush: config.VAPID !== undefined,
       avisos,
       intervaloMs: opcoesFila.intervaloMs,
       maximoMs: Math.max(opcoesFila.intervaloMs, config.ATUALIZACAO_MAXIMO_HORAS * 3_600_000),

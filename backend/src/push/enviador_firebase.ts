@@ -4,14 +4,14 @@
 import { randomUUID } from 'node:crypto';
 import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getMessaging, type Message } from 'firebase-admin/messaging';
-import type { EnviadorPush, MensagemPush, ResultadoEnvio } from './enviador.ts';
+import type { EnviadorPush, MensagemFcm, ResultadoEnvio } from './enviador.ts';
 
 /** The most messages firebase-admin takes in one sendEach call. */
 const POR_CHAMADA = 500;
 
 const TOKEN_NAO_REGISTRADO = 'messaging/registration-token-not-registered';
 
-function mensagemFcm(m: MensagemPush): Message {
+function mensagemFcm(m: MensagemFcm): Message {
   return {
     token: m.token,
     notification: { title: m.titulo, body: m.corpo },
@@ -21,7 +21,7 @@ function mensagemFcm(m: MensagemPush): Message {
   };
 }
 
-export function criarEnviadorFirebase(projectId: string): EnviadorPush {
+export function criarEnviadorFirebase(projectId: string): EnviadorPush<MensagemFcm> {
   const firebase = initializeApp(
     { projectId, credential: applicationDefault() },
     `pacotim-push-${randomUUID()}`,

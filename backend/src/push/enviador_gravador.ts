@@ -3,12 +3,15 @@
 // would have been sent, from whichever instance sent it.
 import type { Kysely } from 'kysely';
 import type { BancoDados } from '../db/tabelas.ts';
-import type { EnviadorPush, ResultadoEnvio } from './enviador.ts';
+import type { EnviadorPush, MensagemFcm, ResultadoEnvio } from './enviador.ts';
 
 /** A token that starts so is answered as the real service answers a token it no longer knows. */
 export const PREFIXO_TOKEN_NAO_REGISTRADO = 'nao-registrado-';
 
-export function criarEnviadorGravador(db: Kysely<BancoDados>, relogio: () => Date): EnviadorPush {
+export function criarEnviadorGravador(
+  db: Kysely<BancoDados>,
+  relogio: () => Date,
+): EnviadorPush<MensagemFcm> {
   return {
     async enviar(mensagens) {
       const resultados = mensagens.map((m): ResultadoEnvio =>

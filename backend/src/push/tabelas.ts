@@ -12,8 +12,17 @@ export interface TabelaMensagensPushGravadas {
   gravada_em: string;
 }
 
+export interface TabelaInscricoesWebPush {
+  endpoint: string;
+  uid: string;
+  p256dh: string;
+  auth: string;
+  criado_em: Generated<string>;
+}
+
 declare module '../db/tabelas.ts' {
   interface BancoDados {
+    inscricoes_web_push: TabelaInscricoesWebPush;
     /** Written only by the recording sender of development and tests. */
     mensagens_push_gravadas: TabelaMensagensPushGravadas;
   }

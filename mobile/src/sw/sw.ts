@@ -7,12 +7,14 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { tratarPush } from './push';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0];
 };
 
 precacheAndRoute(self.__WB_MANIFEST);
+tratarPush(self);
 cleanupOutdatedCaches();
 
 // Every screen is drawn by the one page: a navigation to any of the app's addresses (the share

@@ -181,6 +181,8 @@ export class Auth {
       this._user = null;
       throw erro;
     }
+    // A browser that allowed notifications before (for an earlier user) is told for this one.
+    await FcmTokenRepository.instance.registrarInscricaoWeb();
   }
 
   /** The plain Google login; true when a user is signed in, false when the picker was cancelled. */
@@ -258,6 +260,7 @@ export class Auth {
   private readonly _registrarLoginGoogle = async (usuario: User): Promise<void> => {
     this._user = usuario;
     await UsuarioRepository.instance.registrar(true, await push.getToken());
+    await FcmTokenRepository.instance.registrarInscricaoWeb();
   };
 
   private async _sairSemServidor(): Promise<void> {

@@ -18,8 +18,12 @@ export async function abrirDetalheEncomenda(pagina: PageState, objeto: ObjetoMod
   if (pagina.mounted()) await pagina.navegacao.push(DetalheEncomendaPage, { objeto });
 }
 
-/** Opens the add screen with `objeto` (a new one, or one with its code fixed); completes when it closes. */
-export async function abrirMantemObjeto(pagina: PageState, objeto: ObjetoModel) {
+/**
+ * Opens the add screen with `objeto` (a new one, or one with its code fixed); completes when it
+ * closes, with true when the parcel was saved.
+ */
+export async function abrirMantemObjeto(pagina: PageState, objeto: ObjetoModel): Promise<boolean> {
   const { MantemObjetoPage } = await carregarMantem();
-  if (pagina.mounted()) await pagina.navegacao.push(MantemObjetoPage, { objeto });
+  if (!pagina.mounted()) return false;
+  return (await pagina.navegacao.push(MantemObjetoPage, { objeto })) === true;
 }

@@ -14,6 +14,7 @@ import {
 } from '@/app/pages/abrir_encomenda';
 import { abrirCalculadora } from '@/app/pages/abrir_calculadora';
 import { ABAS, type Aba } from '@/app/pages/home/abas_home';
+import { oferecerAvisos } from '@/app/pages/home/oferta_avisos';
 import { useAcoesMenu } from '@/app/pages/home/use_acoes_menu';
 import { useListasAdiantadas } from '@/app/pages/home/use_listas_adiantadas';
 import { useOfertaAreaTransferencia } from '@/app/pages/home/use_oferta_area_transferencia';
@@ -31,6 +32,7 @@ import { LoadingWidget } from '@/modules/loading/loading.widget';
 import { usePageState } from '@/modules/pages/page_state';
 import { telas } from '@/app/registro_telas';
 import { registrarTeclaVoltar, tratarTeclaVoltar } from '@/modules/pages/tecla_voltar';
+import { registrarErro } from '@/modules/registrar_erro/registrar_erro';
 import { saida } from '@/platform/saida';
 import './home.css';
 
@@ -76,8 +78,9 @@ export function HomePage() {
   const calcularFrete = useAcaoUnica(() => abrirCalculadora(estado));
 
   const adicionarEncomenda = useAcaoUnica(async () => {
-    await abrirMantemObjeto(estado, new ObjetoModel());
+    const salvou = await abrirMantemObjeto(estado, new ObjetoModel());
     _reload();
+    if (salvou) oferecerAvisos(estado).catch(registrarErro);
   });
 
   const abrirDetalhe = useCallback(

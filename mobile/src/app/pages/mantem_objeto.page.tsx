@@ -107,7 +107,8 @@ export function MantemObjetoPage({ objeto }: MantemObjetoPageProps) {
       avisarFalha(erro, estado, FALHA_SALVAR);
       return;
     }
-    if (estado.mounted()) await estado.navegacao.pop();
+    // The screen below learns that a parcel was saved (the home screen may offer notifications).
+    if (estado.mounted()) await estado.navegacao.pop(true);
   });
 
   const openBarCodeScanner = useAcaoUnica(async () => {

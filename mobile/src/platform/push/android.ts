@@ -1,7 +1,9 @@
-import type { Notification } from '@capacitor-firebase/messaging';
+import type { Notification, PermissionStatus } from '@capacitor-firebase/messaging';
 import { sobDemanda } from '@/platform/sob_demanda';
 import {
   codigoDosDados,
+  type EstadoPermissaoPush,
+  type InscricaoWebPush,
   type MensagemPush,
   type OuvintesPush,
   type PushPlugin,
@@ -17,7 +19,32 @@ function mensagem(notificacao: Notification): MensagemPush {
   };
 }
 
+// Before Android 13 the plugin answers granted: notifications need no question there.
+function estado({ receive }: PermissionStatus): EstadoPermissaoPush {
+  if (receive === 'granted') return 'concedida';
+  return receive === 'denied' ? 'negada' : 'perguntar';
+}
+
 export class PushAndroid implements PushPlugin {
+  async estadoPermissao(): Promise<EstadoPermissaoPush> {
+    return estado(await (await modulo()).FirebaseMessaging.checkPermissions());
+  }
+
+  async pedirPermissao(): Promise<EstadoPermissaoPush> {
+    return estado(await (await modulo()).FirebaseMessaging.requestPermissions());
+  }
+
+  // The device's messages come through its token.
+  async inscreverWeb(): Promise<InscricaoWebPush | null> {
+    return null;
+  }
+
+  async inscricaoWeb(): Promise<InscricaoWebPush | null> {
+    return null;
+  }
+
+  async cancelarInscricaoWeb(): Promise<void> {}
+
   async subscribeToTopic(topico: string): Promise<void> {
     await (await modulo()).FirebaseMessaging.subscribeToTopic({ topic: topico });
   }

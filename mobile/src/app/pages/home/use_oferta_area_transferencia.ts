@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ObjetoModel } from '@/app/models/objeto.model';
 import { abrirMantemObjeto } from '@/app/pages/abrir_encomenda';
+import { oferecerAvisos } from '@/app/pages/home/oferta_avisos';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
 import { ConfirmacaoDialog } from '@/modules/confirmacao_dialog/confirmacao.dialog';
 import type { PageState } from '@/modules/pages/page_state';
@@ -37,6 +38,7 @@ async function checkClipboard(pagina: PageState, reload: () => void): Promise<vo
     'Código Identificado',
   ).show();
   if (!confirmou || !pagina.mounted()) return;
-  await abrirMantemObjeto(pagina, objeto);
+  const salvou = await abrirMantemObjeto(pagina, objeto);
   reload();
+  if (salvou) await oferecerAvisos(pagina);
 }
