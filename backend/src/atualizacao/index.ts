@@ -27,10 +27,11 @@ export const atualizacaoPlugin = fp<OpcoesPluginAtualizacao>(
     app.decorate('avisosMovimento', avisos);
     if (config.ATUALIZACAO_MINUTOS === 0) return;
 
-    const enviador =
+    const enviadorEscolhido =
       config.PUSH_ENVIADOR === 'firebase'
         ? criarEnviadorFirebase(config.FIREBASE_PROJECT_ID)
         : criarEnviadorGravador(app.db, app.relogio);
+    const enviador = app.metricas?.medirPush(enviadorEscolhido) ?? enviadorEscolhido;
     const opcoesFila: OpcoesFila = {
       intervaloMs: config.ATUALIZACAO_MINUTOS * 60_000,
       tentativas: config.ATUALIZACAO_TENTATIVAS,
@@ -62,6 +63,19 @@ export const atualizacaoPlugin = fp<OpcoesPluginAtualizacao>(
       chamadasPorSegundo: config.CORREIOS_CHAMADAS_POR_SEGUNDO,
       relogio: app.relogio,
       log: app.log,
+    });
+    app.metricas?.observarAtualizacao(async () => {
+      const [{ quantas, desde }, lotes] = await Promise.all([
+        atualizacao.devidas(),
+        fila.pendentes(),
+      ]);
+      return {
+        parcelasDevidas: quantas,
+        atrasoSegundos:
+          desde === undefined ? 0 : Math.max(0, (app.relogio().getTime() - desde.getTime()) / 1000),
+        lotesEsperando: lotes.esperando,
+        lotesEmAndamento: lotes.emAndamento,
+      };
     });
     app.addHook('onReady', () => atualizacao.iniciar());
     // Before the database closes, and before the server stops taking requests: a batch in hand
