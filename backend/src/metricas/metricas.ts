@@ -1,8 +1,7 @@
 // What one server counts for Prometheus, in a registry of its own: requests by route and status
 // and their time, Correios calls by service and outcome and their time, push messages by outcome,
 // the background refresh's backlog and the PostgreSQL pool, read when scraped, and prom-client's
-// process metrics. Everything on the request path is a child with its labels bound ahead, so a
-// request costs a map lookup and two additions.
+// process metrics.
 import {
   collectDefaultMetrics,
   Counter,
@@ -14,13 +13,9 @@ import {
 } from 'prom-client';
 import type { Provedores } from '../correios/index.ts';
 import { TempoEsgotado } from '../correios/limite_tempo.ts';
+import { ContagemHttp } from './http.ts';
 import type { EnviadorPush, ResultadoEnvio } from '../push/enviador.ts';
 
-/** The label of every request no route took (404s of unknown paths). */
-export const ROTA_DESCONHECIDA = 'desconhecida';
-
-/** An API answers in milliseconds: fine steps below 100 ms, a few up to what no client waits. */
-const BALDES_HTTP = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 /** Correios answers in tenths of a second to seconds, and is given up on after a few. */
 const BALDES_CORREIOS = [0.05, 0.1, 0.25, 0.5, 1, 2, 5, 10, 30];
 
@@ -48,16 +43,9 @@ export interface PoolObservado {
   readonly options: { max?: number };
 }
 
-/** Of one route and method: a child of each metric, per status seen for the counter. */
-interface MedidorMetodo {
-  porStatus: Map<number, TipoContador.Internal>;
-  duracao: TipoHistograma.Internal<string>;
-}
-
 export class Metricas {
   readonly registro = new Registry();
-  private readonly requisicoes: TipoContador<string>;
-  private readonly duracaoHttp: TipoHistograma<string>;
+  private readonly http: ContagemHttp;
   private readonly chamadasCorreios: TipoContador<string>;
   private readonly duracaoCorreios: TipoHistograma<string>;
   private readonly mensagensPush: TipoContador<string>;
@@ -65,19 +53,7 @@ export class Metricas {
   constructor() {
     const registers = [this.registro];
     collectDefaultMetrics({ register: this.registro });
-    this.requisicoes = new Counter({
-      name: 'pacotim_http_requisicoes_total',
-      help: 'Requisições respondidas, por método, rota (o padrão, não o caminho) e status.',
-      labelNames: ['metodo', 'rota', 'status'],
-      registers,
-    });
-    this.duracaoHttp = new Histogram({
-      name: 'pacotim_http_duracao_segundos',
-      help: 'Tempo de cada requisição, da chegada ao fim da resposta, por método e rota.',
-      labelNames: ['metodo', 'rota'],
-      buckets: BALDES_HTTP,
-      registers,
-    });
+    this.http = new ContagemHttp(this.registro);
     this.chamadasCorreios = new Counter({
       name: 'pacotim_correios_chamadas_total',
       help: 'Chamadas aos Correios, por serviço (rastreio, preco_prazo, cep) e resultado (ok, falha, tempo_esgotado).',
@@ -115,28 +91,9 @@ export class Metricas {
     return this.registro.metrics();
   }
 
-  /**
-   * What counts an answered request of the route with this pattern (undefined: no route took
-   * it). Its children are made on first use of each method and status and kept, so a route pays
-   * for its labels once.
-   */
+  /** What counts the answered requests of the route with this pattern (undefined: none). */
   rota(padrao: string | undefined): (metodo: string, status: number, ms: number) => void {
-    const rota = padrao ?? ROTA_DESCONHECIDA;
-    const porMetodo = new Map<string, MedidorMetodo>();
-    return (metodo, status, ms) => {
-      let medidor = porMetodo.get(metodo);
-      if (medidor === undefined) {
-        medidor = { porStatus: new Map(), duracao: this.duracaoHttp.labels(metodo, rota) };
-        porMetodo.set(metodo, medidor);
-      }
-      let contador = medidor.porStatus.get(status);
-      if (contador === undefined) {
-        contador = this.requisicoes.labels(metodo, rota, String(status));
-        medidor.porStatus.set(status, contador);
-      }
-      contador.inc();
-      medidor.duracao.observe(ms / 1000);
-    };
+    return this.http.rota(padrao);
   }
 
   /** The same providers, each call counted and timed; a time-out is told apart from a failure. */
