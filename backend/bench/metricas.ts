@@ -27,7 +27,7 @@ const RODADAS = Number(process.env.BENCH_RODADAS ?? 5);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const CONEXOES = 100;
 const ENCOMENDAS = 10;
-/** Beyond this the cost is worth looking into. */
+/** Beyond this, on a real request, the cost is worth looking into. */
 const META_CUSTO = 0.03;
 
 const temporario = fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-bench-metricas-'));
@@ -91,11 +91,13 @@ async function principal(): Promise<void> {
   const pares = [
     {
       nome: `resumo de ${ENCOMENDAS}`,
+      meta: true,
       sem: alvo('resumo, sem métricas', sem.base, sem.pid, '/api/objetos/buscar_resumo'),
       com: alvo('resumo, com métricas', com.base, com.pid, '/api/objetos/buscar_resumo'),
     },
     {
       nome: '/health',
+      meta: false,
       sem: alvo('/health, sem métricas', sem.base, sem.pid, '/health'),
       com: alvo('/health, com métricas', com.base, com.pid, '/health'),
     },
@@ -142,8 +144,10 @@ async function principal(): Promise<void> {
     const rps = 1 - c.rps / s.rps;
     console.log(
       `${par.nome.padEnd(16)} CPU por pedido ${(cpu * 100).toFixed(1).padStart(5)} %, ` +
-        `req/s ${(-rps * 100).toFixed(1).padStart(5)} %  (meta: custo ≤ ${META_CUSTO * 100} %) ` +
-        `${Math.max(cpu, rps) <= META_CUSTO ? '✓' : '✗'}`,
+        `req/s ${(-rps * 100).toFixed(1).padStart(5)} %  ` +
+        (par.meta
+          ? `(meta: custo ≤ ${META_CUSTO * 100} %) ${Math.max(cpu, rps) <= META_CUSTO ? '✓' : '✗'}`
+          : '(o pior caso: um pedido que não faz nada)'),
     );
   }
 
