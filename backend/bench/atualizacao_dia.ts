@@ -146,6 +146,7 @@ export async function medirDia(
   const fila: FilaTrabalhos = {
     iniciar: async () => {},
     enfileirar: async (itens) => void enfileirados.push(...itens),
+    pendentes: async () => ({ esperando: enfileirados.length, emAndamento: 0 }),
     parar: async () => {},
   };
   const atualizacao = new Atualizacao({

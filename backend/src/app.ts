@@ -15,6 +15,7 @@ import { jsonPlugin } from './plugins/json.ts';
 import { limitePlugin } from './plugins/limite.ts';
 import { relogioPlugin } from './plugins/relogio.ts';
 import { atualizacaoPlugin } from './atualizacao/index.ts';
+import { metricasPlugin } from './metricas/index.ts';
 import { rastreamentoPlugin } from './rastreamento/index.ts';
 import { avisosRoutes } from './routes/avisos/index.ts';
 import { cepRoutes } from './routes/cep/index.ts';
@@ -93,6 +94,8 @@ export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
     if (!request.raw.complete) reply.header('connection', 'close');
     feito(null, payload);
   });
+  // First: it gives every route registered after it a hook that counts its requests.
+  app.register(metricasPlugin, { porta: config.METRICS_PORT, host: config.METRICS_HOST });
   app.register(relogioPlugin, { relogio });
   app.register(errosPlugin);
   app.register(jsonPlugin);

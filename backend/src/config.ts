@@ -42,6 +42,13 @@ export const CORREIOS_PRODUTOS_PADRAO: Readonly<Record<ServicoApp, string>> = {
 export interface Config {
   readonly HOST: string;
   readonly PORT: number;
+  /**
+   * Port of the Prometheus metrics server, apart from the API's; undefined: no metrics are kept
+   * and no port is opened.
+   */
+  readonly METRICS_PORT: number | undefined;
+  /** Address the metrics server listens on: this machine only unless said otherwise. */
+  readonly METRICS_HOST: string;
   readonly DATA_DIR: string;
   /** Absolute path of the SQLite file, or ':memory:'. Unused when DATABASE_URL is set. */
   readonly DB_FILE: string;
@@ -381,6 +388,14 @@ export function loadConfig(env: Ambiente = process.env): Config {
   const config: Config = {
     HOST: texto('HOST', '127.0.0.1', /^[^\s/]+$/, 'esperado um nome ou endereço de host'),
     PORT: inteiro('PORT', 8080, 0, 65535),
+    METRICS_PORT:
+      ler('METRICS_PORT') === undefined ? undefined : inteiro('METRICS_PORT', 0, 0, 65535),
+    METRICS_HOST: texto(
+      'METRICS_HOST',
+      '127.0.0.1',
+      /^[^\s/]+$/,
+      'esperado um nome ou endereço de host',
+    ),
     DATA_DIR: dataDir,
     DB_FILE: dbFile,
     DATABASE_URL: urlBanco(),
@@ -450,6 +465,15 @@ export function loadConfig(env: Ambiente = process.env): Config {
     !config.FIREBASE_PROJECT_ID.startsWith('demo-')
   ) {
     falhar('FIREBASE_AUTH_EMULATOR_HOST', 'o emulador só pode ser usado com um projeto demo-*');
+  }
+
+  // Both servers on one port would fail the start with a less helpful "address in use".
+  if (
+    config.METRICS_PORT !== undefined &&
+    config.METRICS_PORT !== 0 &&
+    config.METRICS_PORT === config.PORT
+  ) {
+    falhar('METRICS_PORT', 'esperada uma porta diferente de PORT');
   }
 
   // Node refuses a server whose headers may take longer than the whole request.

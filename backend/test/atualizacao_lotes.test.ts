@@ -111,6 +111,7 @@ describe('the background refresh in batches', () => {
   const fila: FilaTrabalhos = {
     iniciar: async () => {},
     enfileirar: async (itens) => void enfileirados.push(...itens),
+    pendentes: async () => ({ esperando: enfileirados.length, emAndamento: 0 }),
     parar: async () => {},
   };
 

@@ -10,6 +10,9 @@ describe('loadConfig', () => {
     expect(config).toMatchObject({
       HOST: '127.0.0.1',
       PORT: 8080,
+      // No metrics unless asked for, and then on this machine only.
+      METRICS_PORT: undefined,
+      METRICS_HOST: '127.0.0.1',
       DATA_DIR: path.join(RAIZ_REPOSITORIO, 'data'),
       DB_FILE: path.join(RAIZ_REPOSITORIO, 'data', 'pacotim.sqlite'),
       FIREBASE_PROJECT_ID: 'demo-pacotim',
@@ -67,6 +70,9 @@ describe('loadConfig', () => {
   it.each([
     ['PORT', '80a'],
     ['PORT', '70000'],
+    ['METRICS_PORT', '70000'],
+    ['METRICS_PORT', 'nove'],
+    ['METRICS_HOST', 'a b'],
     ['BODY_LIMIT', '0'],
     ['RATE_LIMIT_MAX', '-5'],
     ['LOG_LEVEL', 'verbose'],
@@ -166,6 +172,17 @@ describe('loadConfig', () => {
     expect(
       loadConfig({ REQUEST_TIMEOUT_SEGUNDOS: '5', HEADERS_TIMEOUT_SEGUNDOS: '5' }),
     ).toMatchObject({ REQUEST_TIMEOUT_SEGUNDOS: 5, HEADERS_TIMEOUT_SEGUNDOS: 5 });
+  });
+
+  it('puts the metrics on a port of their own', () => {
+    expect(loadConfig({ METRICS_PORT: '9464', METRICS_HOST: '10.0.0.5' })).toMatchObject({
+      METRICS_PORT: 9464,
+      METRICS_HOST: '10.0.0.5',
+    });
+    expect(loadConfig({ PORT: '0', METRICS_PORT: '0' }).METRICS_PORT).toBe(0);
+    expect(() => loadConfig({ METRICS_PORT: '8080' })).toThrow(
+      /METRICS_PORT="8080": esperada uma porta diferente de PORT/,
+    );
   });
 
   it('asks for FIXTURE_FILE when a provider reads fixtures', () => {

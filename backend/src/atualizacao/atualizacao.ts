@@ -151,6 +151,37 @@ export class Atualizacao implements TratadoresFila {
   }
 
   /**
+   * How many tracked parcels are due now, and when the longest-waiting of them fell due (one
+   * the refresh has never asked about counts as due since it was registered): what the metrics
+   * read at each scrape. One statement, over the tracked parcels only.
+   */
+  async devidas(): Promise<{ quantas: number; desde: Date | undefined }> {
+    const { db, relogio } = this.opcoes;
+    const agora = relogio().toISOString();
+    const { quantas, desde } = await db
+      .selectFrom('objetos')
+      .leftJoin('agenda_atualizacao', 'agenda_atualizacao.objeto_id', 'objetos.id')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('quantas'),
+        eb.fn
+          .min<string | null>(
+            eb.fn.coalesce('agenda_atualizacao.proxima_em', 'objetos.registrado_em'),
+          )
+          .as('desde'),
+      ])
+      .where('objetos.arquivado', '=', 0)
+      .where('objetos.historico_concluido', '=', 0)
+      .where((eb) =>
+        eb.or([
+          eb('agenda_atualizacao.proxima_em', 'is', null),
+          eb('agenda_atualizacao.proxima_em', '<=', agora),
+        ]),
+      )
+      .executeTakeFirstOrThrow();
+    return { quantas: Number(quantas), desde: desde === null ? undefined : new Date(desde) };
+  }
+
+  /**
    * Asks Correios about the batch's parcels still tracked and not answered for since the batch
    * was queued, stores what changed and schedules each one's next call; resolves the ids whose
    * call failed.

@@ -33,9 +33,18 @@ export interface OpcoesFila {
   esperaMs: number;
 }
 
+/** Batches in the queue, for the metrics. */
+export interface LotesPendentes {
+  /** Queued, due or not yet, and failed ones waiting for their new try. */
+  esperando: number;
+  emAndamento: number;
+}
+
 export interface FilaTrabalhos {
   iniciar(tratadores: TratadoresFila): Promise<void>;
   enfileirar(itens: readonly ItemFila[]): Promise<void>;
+  /** What the queue holds now (over every instance, where it is shared). */
+  pendentes(): Promise<LotesPendentes>;
   /** Waits for the work in hand; what is still queued stays for later (or is dropped, in memory). */
   parar(): Promise<void>;
 }

@@ -4,6 +4,7 @@ import {
   esperaAntesDe,
   type FilaTrabalhos,
   type ItemFila,
+  type LotesPendentes,
   type OpcoesFila,
   type TrabalhoLote,
   type TratadoresFila,
@@ -49,6 +50,10 @@ export class FilaMemoria implements FilaTrabalhos {
     for (const { ids, criadoEm, inicio } of itens) {
       this.esperando.push({ lote: { ids, criadoEm }, inicio: inicio.getTime(), tentativa: 0 });
     }
+  }
+
+  async pendentes(): Promise<LotesPendentes> {
+    return { esperando: this.esperando.length, emAndamento: this.emAndamento.size };
   }
 
   async parar(): Promise<void> {

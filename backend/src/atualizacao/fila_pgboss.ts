@@ -6,7 +6,14 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { PgBoss, type JobResult } from 'pg-boss';
 import { erroParaLog } from '../db/postgres.ts';
-import type { FilaTrabalhos, ItemFila, OpcoesFila, TrabalhoLote, TratadoresFila } from './fila.ts';
+import type {
+  FilaTrabalhos,
+  ItemFila,
+  LotesPendentes,
+  OpcoesFila,
+  TrabalhoLote,
+  TratadoresFila,
+} from './fila.ts';
 
 const FILA_RODADA = 'atualizacao-rodada';
 // Batches of parcels; the queue of one job per parcel before it is left to empty itself.
@@ -16,6 +23,8 @@ const ESQUEMA = 'pgboss';
 const JOBS_POR_BUSCA = 2;
 /** Jobs inserted per statement. */
 const POR_INSERCAO = 1000;
+/** Jobs counted at most for the metrics: a round of 100,000 parcels is 2,000 batches. */
+const MAXIMO_CONTADOS = 100_000;
 
 export interface OpcoesFilaPgBoss extends OpcoesFila {
   url: string;
@@ -114,6 +123,23 @@ export class FilaPgBoss implements FilaTrabalhos {
         { returnId: false },
       );
     }
+  }
+
+  /**
+   * Counted in the job table (on the index of live jobs, and no further than MAXIMO_CONTADOS)
+   * rather than read from pg-boss' own counts, which its monitor refreshes once a minute.
+   */
+  async pendentes(): Promise<LotesPendentes> {
+    const { rows } = await this.boss.getDb().executeSql(
+      `SELECT count(*) FILTER (WHERE state = 'active')::int AS "emAndamento",
+              count(*) FILTER (WHERE state <> 'active')::int AS esperando
+         FROM (SELECT state FROM ${ESQUEMA}.job
+                WHERE name = $1 AND state IN ('created', 'retry', 'active')
+                LIMIT ${MAXIMO_CONTADOS}) AS vivos`,
+      [FILA_LOTES],
+    );
+    const [linha] = rows as LotesPendentes[];
+    return { esperando: linha?.esperando ?? 0, emAndamento: linha?.emAndamento ?? 0 };
   }
 
   async parar(): Promise<void> {

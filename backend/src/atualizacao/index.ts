@@ -47,13 +47,14 @@ export const atualizacaoPlugin = fp<OpcoesPluginAtualizacao>(
           'para avisar navegadores',
       );
     }
-    const enviador = criarEnviadorComposto(
+    const composto = criarEnviadorComposto(
       config.PUSH_ENVIADOR === 'firebase'
         ? criarEnviadorFirebase(config.FIREBASE_PROJECT_ID)
         : criarEnviadorGravador(app.db, app.relogio),
       config.VAPID === undefined ? undefined : criarEnviadorWebPush({ vapid: config.VAPID }),
       (erro, mensagens) => app.log.error({ err: erro, mensagens }, 'envio de push falhou'),
     );
+    const enviador = app.metricas?.medirPush(composto) ?? composto;
     const opcoesFila: OpcoesFila = {
       intervaloMs: config.ATUALIZACAO_MINUTOS * 60_000,
       tentativas: config.ATUALIZACAO_TENTATIVAS,
@@ -86,6 +87,19 @@ export const atualizacaoPlugin = fp<OpcoesPluginAtualizacao>(
       chamadasPorSegundo: config.CORREIOS_CHAMADAS_POR_SEGUNDO,
       relogio: app.relogio,
       log: app.log,
+    });
+    app.metricas?.observarAtualizacao(async () => {
+      const [{ quantas, desde }, lotes] = await Promise.all([
+        atualizacao.devidas(),
+        fila.pendentes(),
+      ]);
+      return {
+        parcelasDevidas: quantas,
+        atrasoSegundos:
+          desde === undefined ? 0 : Math.max(0, (app.relogio().getTime() - desde.getTime()) / 1000),
+        lotesEsperando: lotes.esperando,
+        lotesEmAndamento: lotes.emAndamento,
+      };
     });
     app.addHook('onReady', () => atualizacao.iniciar());
     // Before the database closes, and before the server stops taking requests: a batch in hand

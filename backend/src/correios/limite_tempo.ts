@@ -1,6 +1,14 @@
 import type { Provedores } from './index.ts';
 import type { ConsultaRastreio } from './rastreio/provedor.ts';
 
+/** Correios did not answer within the time allowed. */
+export class TempoEsgotado extends Error {
+  constructor(mensagem: string) {
+    super(mensagem);
+    this.name = 'TempoEsgotado';
+  }
+}
+
 /**
  * Rejects when `promessa` has not settled within `ms`. The call itself goes on (a provider has no
  * way to be stopped), but nobody waits for it any longer.
@@ -8,7 +16,10 @@ import type { ConsultaRastreio } from './rastreio/provedor.ts';
 export function comPrazo<T>(promessa: Promise<T>, ms: number, oQue: string): Promise<T> {
   let temporizador: NodeJS.Timeout | undefined;
   const esgotado = new Promise<never>((_, rejeitar) => {
-    temporizador = setTimeout(() => rejeitar(new Error(`${oQue}: sem resposta em ${ms} ms`)), ms);
+    temporizador = setTimeout(
+      () => rejeitar(new TempoEsgotado(`${oQue}: sem resposta em ${ms} ms`)),
+      ms,
+    );
   });
   return Promise.race([promessa, esgotado]).finally(() => clearTimeout(temporizador));
 }

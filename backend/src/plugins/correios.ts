@@ -29,13 +29,12 @@ export const correiosPlugin = fp<OpcoesCorreios>(
     );
     // Every call the Correios client makes to Correios counts against the same cap.
     const dependencias = { cota, relogio: () => app.relogio() };
-    app.decorate(
-      'correios',
-      comLimiteDeTempo(
-        { ...criarProvedores(config, dependencias), ...provedores },
-        config.CORREIOS_LIMITE_SEGUNDOS * 1000,
-      ),
+    const comPrazo = comLimiteDeTempo(
+      { ...criarProvedores(config, dependencias), ...provedores },
+      config.CORREIOS_LIMITE_SEGUNDOS * 1000,
     );
+    // Measured outside the time limit, so that a call given up on counts as such.
+    app.decorate('correios', app.metricas?.medirCorreios(comPrazo) ?? comPrazo);
     app.decorate('cotaCorreios', cota);
   },
   { name: 'correios', dependencies: ['db', 'relogio'] },

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fp from 'fastify-plugin';
 import { Kysely, type KyselyConfig } from 'kysely';
+import type pg from 'pg';
 import { Migrator } from 'kysely/migration';
 import { DB_EM_MEMORIA, type Config } from '../config.ts';
 import type { Dialeto } from '../db/dialeto.ts';
@@ -38,12 +39,14 @@ export interface OpcoesAbrir {
   aoFalhar?: (erro: Error) => void;
   /** Told of every query, for a look at what runs. */
   log?: KyselyConfig['log'];
+  /** Handed the PostgreSQL pool once it is open (nothing on SQLite, which has no pool). */
+  aoAbrirPool?: (pool: pg.Pool) => void;
 }
 
 /** A connection to the database as it is, migrating nothing. */
 export async function conectarBanco(
   destino: DestinoBanco,
-  { aoFalhar, log }: OpcoesAbrir = {},
+  { aoFalhar, log, aoAbrirPool }: OpcoesAbrir = {},
 ): Promise<Kysely<BancoDados>> {
   if (destino.dialeto === 'postgres') {
     const pool = await abrirPoolPostgres({
@@ -51,6 +54,7 @@ export async function conectarBanco(
       conexoes: destino.conexoes,
       aoFalhar,
     });
+    aoAbrirPool?.(pool);
     const db = new Kysely<BancoDados>({ dialect: dialetoPostgres(pool), log });
     // Not with `log`, which is to see every query.
     if (log === undefined) registrarLeituraDireta(db, leituraPostgres(pool));
@@ -85,6 +89,7 @@ export const dbPlugin = fp<{ destino: DestinoBanco }>(
     const db = await abrirBanco(destino, {
       aoFalhar: (erro) =>
         app.log.error({ err: erroParaLog(erro) }, 'conexão com o PostgreSQL caiu'),
+      aoAbrirPool: (pool) => app.metricas?.observarPool(pool),
     });
     app.decorate('db', db);
     app.decorate('dialeto', destino.dialeto);
