@@ -156,12 +156,15 @@ function ListaCartoes({
 
   const avisarSemConexao = useAvisoSemConexao();
   const aoPuxar = (evento: CustomEvent<{ complete: () => void }>) => {
-    // Known to be offline, the cards stay until the backend is asked and answers; its answer
-    // then reloads the lists (see `useVoltaDaConexao`).
+    // Known to be offline, the cards stay until the backend is asked and answers. Kept cards
+    // are then reloaded by the way back itself (see `useVoltaDaConexao`); others here.
     if (semConexao || conexao.semConexao || navigator.onLine === false) {
       void sondarBackend()
         .then((alcancou) => {
-          if (alcancou) return;
+          if (alcancou) {
+            if (!semConexao) reload();
+            return;
+          }
           aoFicarSemConexao();
           avisarSemConexao();
         })
