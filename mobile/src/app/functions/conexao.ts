@@ -34,18 +34,28 @@ export const conexao = {
 };
 
 /**
- * The request never got an answer from anybody: no network, the device offline, the name not
- * resolved, the connection refused or cut. A write that failed so was not made.
+ * The request never left the device: it knows it is offline, or Firebase could not renew the ID
+ * token for want of a network. A write that failed so was certainly not made.
  */
-export function semConexao(erro: unknown): boolean {
+export function naoEnviado(erro: unknown): boolean {
   if (erro instanceof ErroSemConexao) return true;
-  // fetch itself rejects with a TypeError whose text names the network.
-  if (erro instanceof TypeError && /fetch|network|load failed/i.test(erro.message)) return true;
-  // Firebase could not renew the ID token for the same reason.
   return (
     typeof erro === 'object' &&
     erro !== null &&
     (erro as { code?: unknown }).code === 'auth/network-request-failed'
+  );
+}
+
+/**
+ * The request never got an answer from anybody: it did not leave, or the name was not
+ * resolved, the connection refused or cut. A write that was sent may still have been made (the
+ * answer lost on its way back).
+ */
+export function semConexao(erro: unknown): boolean {
+  // fetch itself rejects with a TypeError whose text names the network.
+  return (
+    naoEnviado(erro) ||
+    (erro instanceof TypeError && /fetch|network|load failed/i.test(erro.message))
   );
 }
 

@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { backendInalcancavel, semConexao } from '@/app/functions/conexao';
+import { backendInalcancavel, naoEnviado } from '@/app/functions/conexao';
 import { comProcessando } from '@/app/functions/com_processando';
 import { descreverFalha } from '@/app/functions/descrever_falha';
 import { ErroHttp } from '@/app/functions/server';
@@ -118,9 +118,9 @@ export function DetalheEncomendaPage({ objeto }: DetalheEncomendaPageProps) {
     }, []),
   );
 
-  /** A write refused for want of a connection: the user is told so, nothing changed. */
+  /** A write that never left the device: the user is told why, and that nothing changed. */
   const avisarEscritaFalhou = (erro: unknown, acao: string, mensagem: string) =>
-    avisarFalha(erro, estado, semConexao(erro) ? descreverFalha(acao, erro) : mensagem);
+    avisarFalha(erro, estado, naoEnviado(erro) ? descreverFalha(acao, erro) : mensagem);
 
   // Nothing here can be done to a parcel the user no longer has: say so, and back to the list,
   // which reloads without it.

@@ -1,7 +1,7 @@
 import { IonContent, IonInput } from '@ionic/react';
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
 import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
-import { semConexao } from '@/app/functions/conexao';
+import { naoEnviado } from '@/app/functions/conexao';
 import { comProcessando } from '@/app/functions/com_processando';
 import { descreverFalha } from '@/app/functions/descrever_falha';
 import {
@@ -106,11 +106,11 @@ export function MantemObjetoPage({ objeto }: MantemObjetoPageProps) {
     } catch (erro) {
       // Nothing was saved: the record keeps the code as the user typed it.
       _encomenda.id = digitado;
-      // Offline the user learns why, and that what was typed is still here to send later.
+      // Never sent: the user learns why, and what was typed is still here to send later.
       avisarFalha(
         erro,
         estado,
-        semConexao(erro) ? descreverFalha('salvar a encomenda', erro) : FALHA_SALVAR,
+        naoEnviado(erro) ? descreverFalha('salvar a encomenda', erro) : FALHA_SALVAR,
       );
       return;
     }
