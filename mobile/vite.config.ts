@@ -12,6 +12,7 @@ import {
 } from './src/app/auth/banco_sessao.ts';
 import { CHEGADA_SDK_AUTH } from './src/app/auth/chegada_sdk_auth.ts';
 import { CHAVE_MARCA_SESSAO, MARCA_ALGUEM } from './src/app/auth/marca_sessao.ts';
+import { appWeb } from './vite_app_web.ts';
 import { coletorDeLicencas, licencasNoDesenvolvimento, listaDeLicencas } from './vite_licencas.ts';
 import { preCarregamento } from './vite_pre_carregamento.ts';
 
@@ -65,6 +66,7 @@ const buildDeTeste = (mode: string) => loadEnv(mode, pastaApp, 'VITE_').VITE_PAC
 export default defineConfig(({ mode }) => ({
   plugins: [
     componentesIonicSemEfeitos,
+    appWeb({ arquivoLicencas: ARQUIVO_LICENCAS }),
     react(),
     coletorLicencas,
     licencasNoDesenvolvimento({ pastaApp, arquivo: ARQUIVO_LICENCAS }),

@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ControlesTeste } from '@/app/controles_teste';
+import { ouvirNovaVersao } from '@/app/functions/service_worker';
 import { SplashPage } from '@/app/pages/splash.page';
 import { EmailSuporteRepository } from '@/modules/email_suporte/email_suporte.repository';
 import {
@@ -70,7 +71,29 @@ function NavegacaoRaiz(): ReactNode {
   return (
     <>
       <PilhaNavegacao TelaInicial={SplashPage} />
+      <AvisoNovaVersao />
       <ControlesTeste />
     </>
   );
+}
+
+type Aviso = ComponentType<{ atualizar: () => void }>;
+
+/** Over every screen: the notice that a new version is ready, loaded only when one is. */
+function AvisoNovaVersao(): ReactNode {
+  const [pronta, setPronta] = useState<{ atualizar: () => void; Aviso: Aviso }>();
+  useEffect(() => {
+    let ativo = true;
+    const parar = ouvirNovaVersao((atualizar) => {
+      if (!atualizar) return setPronta(undefined);
+      void import('@/app/widgets/aviso_nova_versao.widget').then(
+        (m) => ativo && setPronta({ atualizar, Aviso: m.AvisoNovaVersaoWidget }),
+      );
+    });
+    return () => {
+      ativo = false;
+      parar();
+    };
+  }, []);
+  return pronta ? <pronta.Aviso atualizar={pronta.atualizar} /> : null;
 }

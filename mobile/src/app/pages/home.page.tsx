@@ -18,6 +18,7 @@ import { ABAS, type Aba } from '@/app/pages/home/abas_home';
 import { useAcoesMenu } from '@/app/pages/home/use_acoes_menu';
 import { useListasAdiantadas } from '@/app/pages/home/use_listas_adiantadas';
 import { useOfertaAreaTransferencia } from '@/app/pages/home/use_oferta_area_transferencia';
+import { useTextoCompartilhado } from '@/app/pages/home/use_texto_compartilhado';
 import { origemDe } from '@/app/repositories/leituras_guardadas';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
 import { resumoAdiantadoConcluido, tomarResumoAdiantado } from '@/app/repositories/resumo_inicial';
@@ -90,6 +91,7 @@ export function HomePage() {
   );
 
   useOfertaAreaTransferencia(estado, _reload);
+  useTextoCompartilhado(estado, _reload);
 
   // Once the lists are up, the screens a tap opens are fetched, so that the tap does not wait.
   useEffect(() => {

@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Auth } from '@/app/auth/auth';
 import { carregarSdkAuth } from '@/app/auth/firebase';
 import { aposPintura } from '@/app/functions/apos_pintura';
+import { registrarServiceWorker } from '@/app/functions/service_worker';
 import { useTamanhoTela } from '@/app/hooks/use_tamanho_tela';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
 import { FirebaseRemoteConfigRepository } from '@/modules/l_firebase_remote_config/firebase_remote_config.repository';
@@ -25,10 +26,14 @@ export function SplashPage() {
     push.subscribeToTopic('geral').catch(registrarErro);
     // A part of the app that did not load (the connection dropped while its chunk came) would
     // leave the splash up for ever: the failure is recorded and the user may start again.
-    _initApp(estado).catch((erro: unknown) => {
-      registrarErro(erro);
-      if (estado.mounted()) setFalhou(true);
-    });
+    _initApp(estado)
+      .catch((erro: unknown) => {
+        registrarErro(erro);
+        if (estado.mounted()) setFalhou(true);
+      })
+      // The web app's offline shell is set up once the first useful screen and Auth are up:
+      // its first install fetches every asset, which must not compete with the start-up.
+      .finally(() => registrarServiceWorker().catch(registrarErro));
   }, [estado]);
 
   return (
