@@ -30,12 +30,12 @@ const AVISO_SEM_CONEXAO = 'Sem conexão. Os dados mostrados são os da última c
 const linhaSemConexao = (page: Page) => telaNoTopo(page).locator('.linha-sem-conexao').first();
 
 /**
- * A moment a day ago, on a whole minute, as the device's clock will read it, and the line's
- * text for data loaded then, in the device's time zone ("Sem conexão · atualizado em 02/01 às
- * 14:35").
+ * A moment `horasAtras` hours ago, on a whole minute, as the device's clock will read it, and
+ * the line's text for data loaded then, in the device's time zone ("Sem conexão · atualizado em
+ * 02/01 às 14:35").
  */
-function ontem(): { quando: Date; linha: string } {
-  const quando = new Date(Math.floor((Date.now() - 86_400_000) / 60_000) * 60_000);
+function momento(horasAtras: number): { quando: Date; linha: string } {
+  const quando = new Date(Math.floor((Date.now() - horasAtras * 3_600_000) / 60_000) * 60_000);
   const partes = Object.fromEntries(
     new Intl.DateTimeFormat('pt-BR', {
       timeZone: FUSO,
@@ -129,7 +129,7 @@ test.describe('sem conexão: o que foi visto por último', () => {
   test('home, arquivadas e detalhe mostram o guardado com a hora; puxar e "Atualizar" avisam', async ({
     page,
   }) => {
-    const { quando, linha } = ontem();
+    const { quando, linha } = momento(24);
     await page.clock.setFixedTime(quando);
     const usuario = await entrarNaHome(page, { antes: umaArquivadaUmaAtiva });
     await esperarHome(page);
@@ -386,5 +386,61 @@ test.describe('sem conexão: a saída apaga o que foi guardado', () => {
     await expect(linhaSemConexao(page)).toBeVisible();
     await expect(page.getByText('Caneca da Ana')).toHaveCount(0);
     await expect(listaDaAba(page, 0).getByText('Nenhuma encomenda')).toBeVisible();
+  });
+});
+
+test.describe('sem rede: o app aberto de novo pelo service worker', () => {
+  /** Waits until the app's worker is active, and reloads the page under its control. */
+  async function sobServiceWorker(page: Page): Promise<void> {
+    await page.evaluate(async () => {
+      const { active } = await navigator.serviceWorker.ready;
+      if (active && active.state !== 'activated') {
+        await new Promise<void>((resolve) =>
+          active.addEventListener('statechange', () => active.state === 'activated' && resolve()),
+        );
+      }
+    });
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL))
+      .toMatch(/\/sw\.js$/);
+  }
+
+  test('recarregado no detalhe sem rede: a home com o guardado e a hora; o detalhe como foi atualizado', async ({
+    page,
+    context,
+  }) => {
+    const lista = momento(30);
+    const detalhe = momento(26);
+    await page.clock.setFixedTime(lista.quando);
+    const usuario = await entrarNaHome(page, {
+      config: { serviceWorker: true },
+      antes: (u) => salvarEncomenda(u, 'SS123456789BR', 'Caneca'),
+    });
+    await sobServiceWorker(page);
+    await esperarHome(page);
+    await esperarGuardados(page, usuario.uid, LEITURAS_HOME);
+
+    // Renamed on another device; the detail screen's "Atualizar" brings the new name, later.
+    await salvarEncomenda(usuario, 'SS123456789BR', 'Caneca azul');
+    await cartoes(listaDaAba(page, 0)).first().click();
+    await expect(tituloNoTopo(page, 'Caneca')).toBeVisible();
+    await page.clock.setFixedTime(detalhe.quando);
+    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await expect(tituloNoTopo(page, 'Caneca azul')).toBeVisible();
+    await esperarGuardados(page, usuario.uid, ['/objetos/SS123456789BR']);
+
+    await context.setOffline(true);
+    await page.reload();
+    await esperarHome(page);
+    await expect(linhaSemConexao(page)).toHaveText(lista.linha);
+    await expect(cartoes(listaDaAba(page, 0))).toHaveText([/Caneca/]);
+    await expect(aba(page, 'Todos')).toContainText('1');
+    await semViolacoesGraves(page);
+
+    await cartoes(listaDaAba(page, 0)).first().click();
+    await expect(tituloNoTopo(page, 'Caneca azul')).toBeVisible();
+    await expect(linhaSemConexao(page)).toHaveText(detalhe.linha);
+    await semViolacoesGraves(page);
   });
 });
