@@ -250,6 +250,29 @@ test.describe('sem conexão: a volta da conexão', () => {
   }
 });
 
+test('o detalhe aberto do guardado se atualiza sozinho quando a conexão volta', async ({
+  page,
+}) => {
+  const usuario = await entrarNaHome(page, {
+    antes: (u) => salvarEncomenda(u, 'SS123456789BR', 'Caneca'),
+  });
+  await esperarHome(page);
+  await esperarGuardados(page, usuario.uid, LEITURAS_HOME);
+  await semBackend(page);
+  await puxarLista(page);
+  await expect(linhaSemConexao(page)).toBeVisible();
+  await cartoes(listaDaAba(page, 0)).first().click();
+  await expect(tituloNoTopo(page, 'Caneca')).toBeVisible();
+  await expect(linhaSemConexao(page)).toBeVisible();
+
+  await salvarEncomenda(usuario, 'SS123456789BR', 'Caneca azul');
+  await comBackend(page);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(tituloNoTopo(page, 'Caneca azul')).toBeVisible();
+  await expect(page.locator('.linha-sem-conexao')).toHaveCount(0);
+  await expect(page.getByText('Processando...')).toHaveCount(0);
+});
+
 test.describe('sem conexão: escritas recusadas', () => {
   test('adicionar: o aviso diz que não há conexão e o formulário fica como estava', async ({
     page,
