@@ -29,6 +29,7 @@ import { registrarErro } from '@/modules/registrar_erro/registrar_erro';
 import { registroLicencas } from '@/app/functions/registro_licencas';
 import { definirFonteToken } from '@/app/functions/server';
 import { PacotimApp } from '@/app/pacotim_app';
+import { definirDonoLeituras } from '@/app/repositories/leituras_guardadas';
 import { prepararTelasSeguintes } from '@/app/pages/splash.page';
 import { DeviceInfoRepository } from '@/modules/l_device_info/device_info.repository';
 import { PackageInfoRepository } from '@/modules/l_package_info/package_info.repository';
@@ -76,6 +77,9 @@ function main(): void {
   window.addEventListener('unhandledrejection', (evento) => registrarErro(evento.reason));
   // Every backend request carries the ID token of whoever Auth has signed in.
   definirFonteToken(() => Auth.instance.accessToken());
+  // The answers kept on the device are that same user's; before start-up has restored the
+  // session, the requests go out with the token kept for the user the device kept.
+  definirDonoLeituras(() => Auth.instance.uidDasRequisicoes());
   void iniciar().catch(registrarErro);
 }
 

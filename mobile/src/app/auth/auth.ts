@@ -12,6 +12,7 @@ import { sessaoGuardada } from '@/app/auth/sessao_guardada';
 import { aposPintura } from '@/app/functions/apos_pintura';
 import { FcmTokenRepository } from '@/app/repositories/fcm_token.repository';
 import { UsuarioRepository } from '@/app/repositories/usuario.repository';
+import { DadosGuardados } from '@/modules/dados_guardados/dados_guardados';
 import { registrarErro } from '@/modules/registrar_erro/registrar_erro';
 import { push } from '@/platform/push';
 
@@ -251,6 +252,15 @@ export class Auth {
     return usuario ? usuario.getIdToken() : null;
   }
 
+  /**
+   * Whose token the requests carry now: the user signed in, or, before start-up has restored the
+   * session, the one the device kept (see `accessToken`).
+   */
+  async uidDasRequisicoes(): Promise<string | undefined> {
+    if (this._user !== undefined) return this._user?.uid;
+    return (await sessaoGuardada).uid;
+  }
+
   /** The user Firebase kept from an earlier run, as the device has it: who it is, not checked. */
   async uidGuardado(): Promise<string | undefined> {
     return (await sessaoGuardada).uid;
@@ -267,5 +277,8 @@ export class Auth {
     await (await firebaseAuth()).signOut();
     await GoogleAuth.instance.signOut();
     this._user = null;
+    // What this device kept of the user's data goes with them: the next one to sign in here
+    // must not find it, not even offline.
+    await DadosGuardados.apagarTudo().catch(registrarErro);
   }
 }

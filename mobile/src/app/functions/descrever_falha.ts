@@ -1,3 +1,4 @@
+import { semConexao } from '@/app/functions/conexao';
 import { ErroHttp, ErroTempoLimite } from '@/app/functions/server';
 
 /**
@@ -13,9 +14,8 @@ function _motivo(erro: unknown): string {
     return `o servidor recusou o pedido (erro ${erro.status}). Tente novamente.`;
   }
   if (erro instanceof ErroTempoLimite) return 'o servidor não respondeu a tempo. Tente novamente.';
-  // fetch itself rejects with a TypeError whose text names the network; a reply that did arrive
-  // and failed to read raises from the records instead.
-  if (erro instanceof TypeError && /fetch|network|load failed/i.test(erro.message)) {
+  // A reply that did arrive and failed to read raises from the records instead.
+  if (semConexao(erro)) {
     return 'sem conexão com o servidor. Verifique a internet e tente novamente.';
   }
   return 'a resposta do servidor não pôde ser lida.';

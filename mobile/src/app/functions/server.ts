@@ -29,6 +29,27 @@ export class ErroTempoLimite extends Error {
 }
 
 /**
+ * The device says it is offline: the request was not sent. A write refused so was not made.
+ */
+export class ErroSemConexao extends Error {
+  constructor(readonly url: string) {
+    super(`Sem conexão para ${url}`);
+    this.name = 'ErroSemConexao';
+  }
+}
+
+/** A gateway's answer that the backend behind it could not be reached. */
+const _gatewaySemBackend = (status: number) => status >= 502 && status <= 504;
+
+// Told after every request whether it reached the backend (see `observarAlcance`).
+let _aoAlcance: (alcancou: boolean) => void = () => undefined;
+
+/** Names who hears, after every request, whether it reached the backend. */
+export function observarAlcance(observador: (alcancou: boolean) => void): void {
+  _aoAlcance = observador;
+}
+
+/**
  * What the caller reads of a reply: its JSON body, or only whether it succeeded. A reply that is
  * not read is never decoded, so a write answered with "OK" or a page still counts as done.
  */
@@ -93,11 +114,17 @@ export async function buildClient(): Promise<ClienteHttp> {
         alvo += (url.includes('?') ? '&' : '?') + new URLSearchParams(opcoes.query).toString();
       }
       const comCorpo = opcoes.data !== undefined;
+      // A device that knows it is offline does not wait for the time limit to say so.
+      if (globalThis.navigator?.onLine === false) {
+        _aoAlcance(false);
+        throw new ErroSemConexao(url);
+      }
       const limite = limiteRequisicaoMs();
       // The limit covers the whole exchange, the answer's body included.
       const sinal = AbortSignal.timeout(limite);
+      let resposta: Response;
       try {
-        const resposta = await fetch(alvo, {
+        resposta = await fetch(alvo, {
           method: metodo,
           headers: {
             ...opcoes.headers,
@@ -107,6 +134,13 @@ export async function buildClient(): Promise<ClienteHttp> {
           body: comCorpo ? JSON.stringify(opcoes.data) : undefined,
           signal: sinal,
         });
+      } catch (erro) {
+        _aoAlcance(false);
+        if (sinal.aborted && erro === sinal.reason) throw new ErroTempoLimite(url, limite / 1000);
+        throw erro;
+      }
+      _aoAlcance(!_gatewaySemBackend(resposta.status));
+      try {
         if (resposta.status < 200 || resposta.status > 299) {
           throw new ErroHttp(resposta.status, url);
         }

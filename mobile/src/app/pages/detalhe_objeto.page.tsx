@@ -1,18 +1,23 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { backendInalcancavel, naoEnviado } from '@/app/functions/conexao';
 import { comProcessando } from '@/app/functions/com_processando';
+import { descreverFalha } from '@/app/functions/descrever_falha';
 import { ErroHttp } from '@/app/functions/server';
 import { AvaliarAppHelper } from '@/app/helpers/avaliar_app.helper';
 import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
 import { useAviso } from '@/app/hooks/use_aviso';
 import { useAvisoFalha } from '@/app/hooks/use_aviso_falha';
+import { useAvisoSemConexao, useVoltaDaConexao } from '@/app/hooks/use_volta_conexao';
 import { ObjetoModel } from '@/app/models/objeto.model';
 import { MantemObjetoPage } from '@/app/pages/mantem_objeto.page';
+import { origemDe } from '@/app/repositories/leituras_guardadas';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
 import { AppBarWidget } from '@/app/widgets/app_bar.widget';
 import { BotaoFlutuanteWidget } from '@/app/widgets/botao_flutuante.widget';
 import { IconeFa } from '@/app/widgets/icone_fa.widget';
 import { IconeMaterial } from '@/app/widgets/icone_material.widget';
+import { LinhaSemConexaoWidget } from '@/app/widgets/linha_sem_conexao.widget';
 import { MovimentacaoWidget } from '@/app/widgets/movimentacao.widget';
 import { ConfirmacaoDialog } from '@/modules/confirmacao_dialog/confirmacao.dialog';
 import { usePageState } from '@/modules/pages/page_state';
@@ -67,6 +72,9 @@ export function DetalheEncomendaPage({ objeto }: DetalheEncomendaPageProps) {
   const [, redesenhar] = useReducer((n: number) => n + 1, 0);
   const avisar = useAviso();
   const avisarFalha = useAvisoFalha();
+  const avisarSemConexao = useAvisoSemConexao();
+  // The record is the last connection's: kept on the device, or a refresh found no connection.
+  const [semConexaoAgora, setSemConexao] = useState(() => origemDe(objeto)?.guardado === true);
 
   useEffect(() => {
     const quadro = requestAnimationFrame(() => {
@@ -84,7 +92,35 @@ export function DetalheEncomendaPage({ objeto }: DetalheEncomendaPageProps) {
 
   const _reloadContent = async () => {
     mostrar(await ObjetoRepository.instance.buscarObjeto(atual.current.id ?? ''));
+    if (estado.mounted()) setSemConexao(false);
   };
+
+  // Opened from a list kept on the device: the parcel as last refreshed here may be newer.
+  useEffect(() => {
+    const doCartao = origemDe(objeto);
+    if (doCartao?.guardado !== true) return;
+    void ObjetoRepository.instance.buscarObjetoGuardado(objeto.id ?? '').then((guardado) => {
+      const origem = guardado && origemDe(guardado);
+      if (origem && origem.em > doCartao.em && atual.current === objeto) mostrar(guardado);
+    });
+    // Once, for the record handed over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Back online, the parcel is fetched afresh without the progress dialog; should that fail, the
+  // record shown stays.
+  useVoltaDaConexao(
+    semConexaoAgora,
+    useCallback(() => {
+      void _reloadContent().catch(() => undefined);
+      // `_reloadContent` reads the record through a ref.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []),
+  );
+
+  /** A write that never left the device: the user is told why, and that nothing changed. */
+  const avisarEscritaFalhou = (erro: unknown, acao: string, mensagem: string) =>
+    avisarFalha(erro, estado, naoEnviado(erro) ? descreverFalha(acao, erro) : mensagem);
 
   // Nothing here can be done to a parcel the user no longer has: say so, and back to the list,
   // which reloads without it.
@@ -122,7 +158,11 @@ export function DetalheEncomendaPage({ objeto }: DetalheEncomendaPageProps) {
       if (foraDaLista(erro)) {
         await fecharForaDaLista();
       } else if (etapa === 'escrita') {
-        avisarFalha(erro, estado, arquivar ? FALHA_ARQUIVAR : FALHA_DESARQUIVAR);
+        avisarEscritaFalhou(
+          erro,
+          arquivar ? 'arquivar a encomenda' : 'desarquivar a encomenda',
+          arquivar ? FALHA_ARQUIVAR : FALHA_DESARQUIVAR,
+        );
       } else {
         // The server holds the change; the screen shows it rather than the state it replaced.
         mostrar(Object.assign(new ObjetoModel(), atual.current, { arquivado: arquivar }));
@@ -152,7 +192,7 @@ export function DetalheEncomendaPage({ objeto }: DetalheEncomendaPageProps) {
     try {
       await comProcessando(estado, () => ObjetoRepository.instance.excluirObjeto(atual.current));
     } catch (erro) {
-      avisarFalha(erro, estado, FALHA_EXCLUIR);
+      avisarEscritaFalhou(erro, 'excluir a encomenda', FALHA_EXCLUIR);
       return;
     }
     if (estado.mounted()) await estado.navegacao.pop(true);
@@ -163,8 +203,16 @@ export function DetalheEncomendaPage({ objeto }: DetalheEncomendaPageProps) {
     try {
       await comProcessando(estado, _reloadContent);
     } catch (erro) {
-      if (foraDaLista(erro)) await fecharForaDaLista();
-      else avisarFalha(erro, estado, FALHA_ATUALIZAR);
+      if (foraDaLista(erro)) {
+        await fecharForaDaLista();
+      } else if (backendInalcancavel(erro)) {
+        // The record shown stays, and says it is the last connection's.
+        if (!estado.mounted()) return;
+        setSemConexao(true);
+        avisarSemConexao();
+      } else {
+        avisarFalha(erro, estado, FALHA_ATUALIZAR);
+      }
     }
   });
 
@@ -211,6 +259,7 @@ export function DetalheEncomendaPage({ objeto }: DetalheEncomendaPageProps) {
         }
       />
       <IonContent key={`corpo-${identidade}`}>
+        {semConexaoAgora && <LinhaSemConexaoWidget em={origemDe(_objeto)?.em ?? Date.now()} />}
         <_Corpo objeto={_objeto} aoDesarquivar={_desarquivar} aoCopiarCodigo={copiarCodigo} />
         <BotaoFlutuanteWidget
           icone={<IconeFa codigo={0xf2f1} estilo="solid" tamanho={18} cor="#ffffff" />}

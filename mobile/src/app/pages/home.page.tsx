@@ -5,6 +5,7 @@ import { aposPintura } from '@/app/functions/apos_pintura';
 import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
 import { useNoTopo } from '@/app/hooks/use_no_topo';
 import { useRequisicao } from '@/app/hooks/use_requisicao';
+import { useVoltaDaConexao } from '@/app/hooks/use_volta_conexao';
 import { ObjetoModel } from '@/app/models/objeto.model';
 import type { ResumoEncomendasModel } from '@/app/models/resumo_encomendas.model';
 import {
@@ -19,6 +20,7 @@ import { useAcoesMenu } from '@/app/pages/home/use_acoes_menu';
 import { useListasAdiantadas } from '@/app/pages/home/use_listas_adiantadas';
 import { useOfertaAreaTransferencia } from '@/app/pages/home/use_oferta_area_transferencia';
 import { useTextoCompartilhado } from '@/app/pages/home/use_texto_compartilhado';
+import { origemDe } from '@/app/repositories/leituras_guardadas';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
 import { resumoAdiantadoConcluido, tomarResumoAdiantado } from '@/app/repositories/resumo_inicial';
 import { useAvisosHome } from '@/app/pages/use_avisos_home';
@@ -70,6 +72,9 @@ export function HomePage() {
     recarregar();
     setChave((chave) => chave + 1);
   }, [estado, recarregar]);
+
+  // Counts kept from the last connection are asked for again once the backend answers.
+  useVoltaDaConexao(resumo !== undefined && origemDe(resumo)?.guardado === true, _reload);
 
   // A movement found in the background changes the counts; the lists stay as the user left them.
   useAvisosHome(estado, recarregar, _reload);

@@ -1,7 +1,9 @@
 import { IonContent, IonInput } from '@ionic/react';
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
 import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { naoEnviado } from '@/app/functions/conexao';
 import { comProcessando } from '@/app/functions/com_processando';
+import { descreverFalha } from '@/app/functions/descrever_falha';
 import {
   contarCaracteres,
   editarTextoLivre,
@@ -104,7 +106,12 @@ export function MantemObjetoPage({ objeto }: MantemObjetoPageProps) {
     } catch (erro) {
       // Nothing was saved: the record keeps the code as the user typed it.
       _encomenda.id = digitado;
-      avisarFalha(erro, estado, FALHA_SALVAR);
+      // Never sent: the user learns why, and what was typed is still here to send later.
+      avisarFalha(
+        erro,
+        estado,
+        naoEnviado(erro) ? descreverFalha('salvar a encomenda', erro) : FALHA_SALVAR,
+      );
       return;
     }
     // The screen below learns that a parcel was saved (the home screen may offer notifications).

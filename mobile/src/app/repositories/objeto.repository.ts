@@ -3,12 +3,18 @@ import * as server from '@/app/functions/server';
 import { segmentoCodigo } from '@/app/functions/segmento_codigo';
 import { ObjetoModel } from '@/app/models/objeto.model';
 import { ResumoEncomendasModel } from '@/app/models/resumo_encomendas.model';
+import { lerComGuardado, lerSoGuardado } from '@/app/repositories/leituras_guardadas';
 
 // The home lists ask for routine data; reloading one parcel ("Atualizar") asks for fresh data.
 const EM_CACHE = { cached: 'true' };
 const SEM_CACHE = { cached: 'false' };
 
-/** The tracking screens' only way to the backend; it keeps nothing between requests. */
+/**
+ * The tracking screens' only way to the backend. The last answer of each read is kept on the
+ * device for its user: when the backend cannot be reached, the summary and the lists answer
+ * with that instead (their records tell, see `origemDe`); a single parcel's is only offered
+ * (`buscarObjetoGuardado`).
+ */
 export class ObjetoRepository {
   private static _instance?: ObjetoRepository;
 
@@ -16,9 +22,13 @@ export class ObjetoRepository {
     return (this._instance ??= new ObjetoRepository());
   }
 
-  async buscarResumoEncomendas(): Promise<ResumoEncomendasModel> {
-    const resposta = await server.get<unknown>(server.urlFor('/objetos/buscar_resumo'));
-    return ResumoEncomendasModel.fromMap(resposta.data);
+  buscarResumoEncomendas(): Promise<ResumoEncomendasModel> {
+    const caminho = '/objetos/buscar_resumo';
+    return lerComGuardado(
+      caminho,
+      async () => (await server.get<unknown>(server.urlFor(caminho))).data,
+      (dados) => ResumoEncomendasModel.fromMap(dados),
+    );
   }
 
   buscarTodosNaoArquivados(): Promise<ObjetoModel[]> {
@@ -37,11 +47,21 @@ export class ObjetoRepository {
     return this._buscarLista('/objetos/buscar_todos_arquivados');
   }
 
-  async buscarObjeto(id: string): Promise<ObjetoModel> {
-    const resposta = await server.get<unknown>(server.urlFor('/objetos/' + segmentoCodigo(id)), {
-      queryParameters: SEM_CACHE,
-    });
-    return ObjetoModel.fromMap(resposta.data);
+  buscarObjeto(id: string): Promise<ObjetoModel> {
+    const caminho = '/objetos/' + segmentoCodigo(id);
+    // Asked for fresh data, it never answers with kept data: the caller tells the user instead.
+    return lerComGuardado(
+      caminho,
+      async () =>
+        (await server.get<unknown>(server.urlFor(caminho), { queryParameters: SEM_CACHE })).data,
+      (dados) => ObjetoModel.fromMap(dados),
+      { substituir: false },
+    );
+  }
+
+  /** The parcel as last fetched on its own, kept on the device, if it was. */
+  buscarObjetoGuardado(id: string): Promise<ObjetoModel | undefined> {
+    return lerSoGuardado('/objetos/' + segmentoCodigo(id), (dados) => ObjetoModel.fromMap(dados));
   }
 
   /** Never raises: whatever goes wrong, the parcel reads as not registered. */
@@ -73,16 +93,20 @@ export class ObjetoRepository {
     );
   }
 
-  private async _buscarLista(
+  private _buscarLista(
     caminho: string,
     queryParameters?: Record<string, string>,
   ): Promise<ObjetoModel[]> {
-    const resposta = await server.get<unknown>(server.urlFor(caminho), { queryParameters });
-    const dados = resposta.data;
-    if (!Array.isArray(dados)) throw new TypeError(`Resposta de ${caminho} não é uma lista`);
-    // One malformed parcel fails the whole list: a partial list would hide parcels silently.
-    const objetos: ObjetoModel[] = [];
-    for (let i = 0; i < dados.length; i++) objetos.push(ObjetoModel.fromMap(dados[i]));
-    return objetos;
+    return lerComGuardado(
+      caminho,
+      async () => (await server.get<unknown>(server.urlFor(caminho), { queryParameters })).data,
+      (dados) => {
+        if (!Array.isArray(dados)) throw new TypeError(`Resposta de ${caminho} não é uma lista`);
+        // One malformed parcel fails the whole list: a partial list would hide parcels silently.
+        const objetos: ObjetoModel[] = [];
+        for (let i = 0; i < dados.length; i++) objetos.push(ObjetoModel.fromMap(dados[i]));
+        return objetos;
+      },
+    );
   }
 }

@@ -1,13 +1,21 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { conexao } from '@/app/functions/conexao';
 import { TipoBusca } from '@/app/enums/tipo_busca.enum';
 import { useListaVirtual } from '@/app/hooks/use_lista_virtual';
 import { useRequisicao } from '@/app/hooks/use_requisicao';
+import {
+  sondarBackend,
+  useAvisoSemConexao,
+  useVoltaDaConexao,
+} from '@/app/hooks/use_volta_conexao';
 import type { ObjetoModel } from '@/app/models/objeto.model';
+import { origemDe } from '@/app/repositories/leituras_guardadas';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
 import { EncomendaWidget, type AbrirDetalhe } from '@/app/widgets/encomenda.widget';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
 import { IconeFa } from '@/app/widgets/icone_fa.widget';
+import { LinhaSemConexaoWidget } from '@/app/widgets/linha_sem_conexao.widget';
 import { LoadingWidget } from '@/modules/loading/loading.widget';
 import './lista_encomendas.widget.css';
 
@@ -37,7 +45,8 @@ export function buscarEncomendas(tipoBusca: TipoBusca): Promise<ObjetoModel[]> {
 
 /**
  * One list of parcels, fetched once when the list is created; the owner gives it a new identity
- * (React key) to fetch again. A failed request shows the retry panel.
+ * (React key) to fetch again. A failed request shows the retry panel. A list kept from the last
+ * connection says so over its cards, and has the owner reload once the backend answers again.
  */
 export function ListaEncomendasWidget({
   tipoBusca,
@@ -52,12 +61,25 @@ export function ListaEncomendasWidget({
     emprestada.current = undefined;
     return pronta ?? buscarEncomendas(tipoBusca);
   });
+  // A pull-to-refresh that found no connection: what is shown is the last connection's, too.
+  const [puxouSemConexao, setPuxouSemConexao] = useState(false);
+  const origem = _future.fase === 'pronto' ? origemDe(_future.dados) : undefined;
+  const semConexao = origem !== undefined && (origem.guardado || puxouSemConexao);
+  useVoltaDaConexao(semConexao, reload);
 
   if (_future.fase === 'pronto') {
+    const linha = semConexao && <LinhaSemConexaoWidget em={origem.em} />;
     return _future.dados.length === 0 ? (
-      _buildNoResults()
+      _buildNoResults(linha)
     ) : (
-      <ListaCartoes objetos={_future.dados} reload={reload} abrirDetalhe={abrirDetalhe} />
+      <ListaCartoes
+        objetos={_future.dados}
+        reload={reload}
+        abrirDetalhe={abrirDetalhe}
+        linha={linha}
+        semConexao={semConexao}
+        aoFicarSemConexao={() => setPuxouSemConexao(true)}
+      />
     );
   }
   return (
@@ -73,9 +95,10 @@ export function ListaEncomendasWidget({
   );
 }
 
-function _buildNoResults() {
+function _buildNoResults(linha: ReactNode) {
   return (
     <IonContent className="lista-encomendas" data-fase="vazia">
+      {linha}
       <div className="lista-encomendas__centro lista-encomendas__vazia">
         <IconeFa codigo={0xf466} estilo="solid" tamanho={50} cor="#757575" />
         <p className="lista-encomendas__texto-vazio">{'Nenhuma encomenda\nencontrada'}</p>
@@ -93,13 +116,24 @@ interface ListaCartoesProps {
   objetos: ObjetoModel[];
   reload: () => unknown;
   abrirDetalhe: AbrirDetalhe;
+  /** The line saying the cards are the last connection's, when they are. */
+  linha: ReactNode;
+  semConexao: boolean;
+  aoFicarSemConexao: () => void;
 }
 
 /**
  * The cards, virtualised: a user may track a thousand parcels, and only the cards on screen
  * (and a few around them) are in the page at any time.
  */
-function ListaCartoes({ objetos, reload, abrirDetalhe }: ListaCartoesProps) {
+function ListaCartoes({
+  objetos,
+  reload,
+  abrirDetalhe,
+  linha,
+  semConexao,
+  aoFicarSemConexao,
+}: ListaCartoesProps) {
   const conteudo = useRef<HTMLIonContentElement>(null);
   const [rolagem, setRolagem] = useState<HTMLElement | null>(null);
 
@@ -120,7 +154,23 @@ function ListaCartoes({ objetos, reload, abrirDetalhe }: ListaCartoesProps) {
     chave: (i) => objetos[i].id ?? i,
   });
 
+  const avisarSemConexao = useAvisoSemConexao();
   const aoPuxar = (evento: CustomEvent<{ complete: () => void }>) => {
+    // Known to be offline, the cards stay until the backend is asked and answers. Kept cards
+    // are then reloaded by the way back itself (see `useVoltaDaConexao`); others here.
+    if (semConexao || conexao.semConexao || navigator.onLine === false) {
+      void sondarBackend()
+        .then((alcancou) => {
+          if (alcancou) {
+            if (!semConexao) reload();
+            return;
+          }
+          aoFicarSemConexao();
+          avisarSemConexao();
+        })
+        .finally(() => evento.detail.complete());
+      return;
+    }
     void Promise.resolve()
       .then(reload)
       .finally(() => evento.detail.complete());
@@ -131,6 +181,7 @@ function ListaCartoes({ objetos, reload, abrirDetalhe }: ListaCartoesProps) {
       <IonRefresher slot="fixed" onIonRefresh={aoPuxar}>
         <IonRefresherContent />
       </IonRefresher>
+      {linha}
       <div
         className="lista-encomendas__itens"
         role="list"
