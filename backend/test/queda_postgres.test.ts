@@ -505,6 +505,12 @@ describe('a server starting while the database is being migrated', () => {
       expect(await pedir('/health/ready')).toEqual(indisponivel);
       expect(await pedir('/api/objetos/buscar_resumo')).toEqual(indisponivel);
 
+      // Past the 10 s Fastify gives a plugin to start by default: the wait goes on all the same.
+      // (Waited out on purpose: it is the length of the migrations that is tried.)
+      await new Promise((ok) => setTimeout(ok, 10_500));
+      expect(await pedir('/health/ready')).toEqual(indisponivel);
+      expect(instancia.terminou).toBe(false);
+
       await outra.query(`select pg_advisory_unlock(${TRAVA_MIGRACOES})`);
       await esperarUrl(`${base}/health/ready`, instancia, 30_000, (r: Response) => r.ok);
       expect(await pedir('/health/ready')).toEqual({ status: 200, corpo: { status: 'ok' } });
