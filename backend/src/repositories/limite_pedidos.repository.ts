@@ -24,8 +24,9 @@ export interface JanelaPedidos {
   pedidos: number;
 }
 
-// Run by nearly every request: compiled once, and run straight on the connection. A write, but a
-// single statement: it needs no transaction, and takes the row's lock only while it runs.
+// Run by nearly every request: compiled once, and run straight on the connection without waiting
+// for the disk. A write, but a single statement: it needs no transaction, and takes the row's
+// lock only while it runs.
 const consultaContar = consultaCompilada(
   (db, v: { chave: string; quantos: number; agora: string; ate: string }) => {
     const aberta = sql<boolean>`limite_pedidos.ate > ${v.agora}`;
@@ -40,6 +41,8 @@ const consultaContar = consultaCompilada(
       )
       .returning(['ate', 'pedidos']);
   },
+  // A count of a minute: lost in a power cut, it only gives its callers a fresh minute.
+  { escritaLeve: true },
 );
 
 /**
