@@ -39,19 +39,20 @@ const iso = (ms: number) => new Date(ms).toISOString();
  * database so that every instance on it counts the same requests: a caller gets the same number
  * whichever instances serve it.
  *
- * The requests of one caller that arrive while its count is being written wait and are then
- * counted together, with one statement, however many they are; each is let through only within
- * the count the database had before the addition, so the limit holds exactly. A caller known to
- * have used up its minute is refused until the minute ends with no statement at all: the count
- * of a window only grows.
+ * The requests that arrive together, and those that arrive while a count is being written, are
+ * counted together, all callers in one statement: each request waits for it, and is let through
+ * only within the count the database had for its caller before the addition, so the limit holds
+ * exactly. A caller known to have used up its minute is refused until the minute ends with no
+ * statement at all: the count of a window only grows.
  */
 export class LimitePorMinuto {
   private readonly db: Kysely<BancoDados>;
   private readonly maximo: number;
   private readonly agora: () => number;
   private readonly aoFalharLimpeza: (erro: unknown) => void;
-  /** Callers with a statement under way, and the requests that came for them since. */
-  private readonly emCurso = new Map<string, Espera[]>();
+  /** The requests waiting for the next statement, by caller. */
+  private pendentes = new Map<string, Espera[]>();
+  private escrevendo = false;
   /** Callers whose window is used up, with its end. */
   private readonly esgotados = new MapaLimitado<string, number>({ maximo: MAXIMO_ESGOTADOS });
   private proximaLimpeza = 0;
@@ -80,13 +81,11 @@ export class LimitePorMinuto {
       if (agora < fim) return responder(fim - agora);
       this.esgotados.delete(chave);
     }
-    const seguintes = this.emCurso.get(chave);
-    if (seguintes !== undefined) {
-      seguintes.push({ responder, recusar });
-      return;
-    }
-    this.emCurso.set(chave, []);
-    void this.escrever(chave, [{ responder, recusar }]);
+    // The first request of a batch sends it once the requests read with it have come in too.
+    if (this.pendentes.size === 0 && !this.escrevendo) setImmediate(() => void this.escrever());
+    const esperas = this.pendentes.get(chave);
+    if (esperas === undefined) this.pendentes.set(chave, [{ responder, recusar }]);
+    else esperas.push({ responder, recusar });
   }
 
   /** Waits for the removal of ended windows under way, if any. */
@@ -94,32 +93,35 @@ export class LimitePorMinuto {
     return this.limpeza;
   }
 
-  private async escrever(chave: string, lote: Espera[]): Promise<void> {
-    for (;;) {
+  /** One statement at a time; the requests that come meanwhile make up the next one. */
+  private async escrever(): Promise<void> {
+    this.escrevendo = true;
+    while (this.pendentes.size > 0) {
+      const lote = this.pendentes;
+      this.pendentes = new Map();
       const agora = this.agora();
       try {
-        const janela = await contarPedidos(
+        const janelas = await contarPedidos(
           this.db,
-          chave,
-          lote.length,
+          Array.from(lote, ([chave, esperas]) => ({ chave, quantos: esperas.length })),
           iso(agora),
           iso(agora + JANELA_MS),
         );
-        const fim = Date.parse(janela.ate);
-        const livres = this.maximo - (janela.pedidos - lote.length);
-        if (janela.pedidos >= this.maximo) this.esgotados.set(chave, fim);
-        // At least a millisecond: a window that ended meanwhile had no room left for these.
-        const espera = Math.max(1, fim - this.agora());
-        lote.forEach((e, i) => e.responder(i < livres ? 0 : espera));
+        const depois = this.agora();
+        for (const janela of janelas) {
+          const esperas = lote.get(janela.chave)!;
+          const fim = Date.parse(janela.ate);
+          const livres = this.maximo - (janela.pedidos - esperas.length);
+          if (janela.pedidos >= this.maximo) this.esgotados.set(janela.chave, fim);
+          // At least a millisecond: a window that ended meanwhile had no room left for these.
+          const espera = Math.max(1, fim - depois);
+          esperas.forEach((e, i) => e.responder(i < livres ? 0 : espera));
+        }
       } catch (erro) {
-        for (const e of lote) e.recusar(erro as Error);
+        for (const esperas of lote.values()) for (const e of esperas) e.recusar(erro as Error);
       }
-      const seguintes = this.emCurso.get(chave)!;
-      if (seguintes.length === 0) break;
-      this.emCurso.set(chave, []);
-      lote = seguintes;
     }
-    this.emCurso.delete(chave);
+    this.escrevendo = false;
     this.limparSeFor();
   }
 

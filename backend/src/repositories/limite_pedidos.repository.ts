@@ -1,5 +1,6 @@
-import { sql, type Kysely } from 'kysely';
-import { consultaCompilada } from '../db/consulta_compilada.ts';
+import { CompiledQuery, type Kysely } from 'kysely';
+import { dialetoDe, type Dialeto } from '../db/dialeto.ts';
+import { escritaLeve } from '../db/leitura_direta.ts';
 import type { BancoDados } from '../db/tabelas.ts';
 
 type Db = Kysely<BancoDados>;
@@ -19,46 +20,62 @@ declare module '../db/tabelas.ts' {
 }
 
 export interface JanelaPedidos {
+  chave: string;
   ate: string;
   /** The window's count with these requests added. */
   pedidos: number;
 }
 
-// Run by nearly every request: compiled once, and run straight on the connection without waiting
-// for the disk. A write, but a single statement: it needs no transaction, and takes the row's
-// lock only while it runs.
-const consultaContar = consultaCompilada(
-  (db, v: { chave: string; quantos: number; agora: string; ate: string }) => {
-    const aberta = sql<boolean>`limite_pedidos.ate > ${v.agora}`;
-    return db
-      .insertInto('limite_pedidos')
-      .values({ chave: v.chave, ate: v.ate, pedidos: v.quantos })
-      .onConflict((oc) =>
-        oc.column('chave').doUpdateSet({
-          pedidos: sql<number>`case when ${aberta} then limite_pedidos.pedidos + excluded.pedidos else excluded.pedidos end`,
-          ate: sql<string>`case when ${aberta} then limite_pedidos.ate else excluded.ate end`,
-        }),
-      )
-      .returning(['ate', 'pedidos']);
-  },
-  // A count of a minute: lost in a power cut, it only gives its callers a fresh minute.
-  { escritaLeve: true },
-);
+export interface PedidosDaChave {
+  chave: string;
+  quantos: number;
+}
+
+// One statement for any number of keys, so one text per dialect, compiled once by the database:
+// the keys and their counts go in as one array (PostgreSQL) or one JSON text (SQLite). The
+// window is open while it ends after `agora`; a closed one starts again with these requests.
+const atualizar = (agora: string) => `
+  pedidos = case when limite_pedidos.ate > ${agora}
+    then limite_pedidos.pedidos + excluded.pedidos else excluded.pedidos end,
+  ate = case when limite_pedidos.ate > ${agora} then limite_pedidos.ate else excluded.ate end`;
+const CONTAR: Record<Dialeto, string> = {
+  postgres: `
+    insert into limite_pedidos (chave, ate, pedidos)
+    select chave, $2, quantos from unnest($1::text[], $3::integer[]) as novos (chave, quantos)
+    on conflict (chave) do update set ${atualizar('$4')}
+    returning chave, ate, pedidos`,
+  // "where true" tells SQLite's parser that "on conflict" belongs to the insert.
+  sqlite: `
+    insert into limite_pedidos (chave, ate, pedidos)
+    select value ->> 0, ?2, value ->> 1 from json_each(?1) where true
+    on conflict (chave) do update set ${atualizar('?3')}
+    returning chave, ate, pedidos`,
+};
 
 /**
- * Adds `quantos` requests to the key's open window, or opens a new one ending at `ate`, in one
- * statement; the window as it stands after the addition. Two instances adding to one key at once
- * are put in a line by the row's lock, so each sees the count the other left.
+ * Adds to each key's open window its requests, or opens a new one ending at `ate`, all in one
+ * statement, run straight on the connection without waiting for the disk (see node_sqlite.ts;
+ * unlogged on PostgreSQL): each window as it stands after the addition. Two instances adding to a
+ * key at once are put in a line by the row's lock, so each sees the count the other left; keys go
+ * in one order, so that two statements sharing keys never wait for each other in a circle.
  */
 export async function contarPedidos(
   db: Db,
-  chave: string,
-  quantos: number,
+  chaves: readonly PedidosDaChave[],
   agora: string,
   ate: string,
-): Promise<JanelaPedidos> {
-  const [janela] = await consultaContar(db, { chave, quantos, agora, ate });
-  return janela!;
+): Promise<JanelaPedidos[]> {
+  const dialeto = dialetoDe(db);
+  const ordem = [...chaves].sort((a, b) => (a.chave < b.chave ? -1 : a.chave > b.chave ? 1 : 0));
+  const valores =
+    dialeto === 'postgres'
+      ? [ordem.map((c) => c.chave), ate, ordem.map((c) => c.quantos), agora]
+      : [JSON.stringify(ordem.map((c) => [c.chave, c.quantos])), ate, agora];
+  const texto = CONTAR[dialeto];
+  const direto = escritaLeve(db)?.(texto, valores);
+  if (direto !== undefined) return (await direto) as JanelaPedidos[];
+  const { rows } = await db.executeQuery<JanelaPedidos>(CompiledQuery.raw(texto, valores));
+  return rows;
 }
 
 /**
