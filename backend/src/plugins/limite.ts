@@ -120,9 +120,10 @@ export class LimitePorMinuto {
       } catch (erro) {
         for (const esperas of lote.values()) for (const e of esperas) e.recusar(erro as Error);
       }
+      // Here, not after the loop: under steady load there is always a next statement.
+      this.limparSeFor();
     }
     this.escrevendo = false;
-    this.limparSeFor();
   }
 
   private limparSeFor(): void {

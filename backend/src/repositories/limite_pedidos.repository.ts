@@ -1,4 +1,4 @@
-import { CompiledQuery, type Kysely } from 'kysely';
+import { CompiledQuery, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { dialetoDe, type Dialeto } from '../db/dialeto.ts';
 import { escritaLeve } from '../db/leitura_direta.ts';
 import type { BancoDados } from '../db/tabelas.ts';
@@ -81,14 +81,26 @@ export async function contarPedidos(
 /**
  * Removes the windows ended by `agora` and, should a flood of new keys still leave more than
  * `maximo`, those that end soonest beyond it: both by the index on the windows' end.
+ *
+ * On PostgreSQL the rows go in the order of their keys, as the counts take them, and rows a count
+ * holds are left for the next time: taken in another order, a count and a removal could each
+ * wait for a row the other holds.
  */
 export async function limparJanelas(db: Db, agora: string, maximo: number): Promise<void> {
-  await db.deleteFrom('limite_pedidos').where('ate', '<=', agora).execute();
-  const primeiraDemais = db
-    .selectFrom('limite_pedidos')
-    .select('ate')
-    .orderBy('ate', 'desc')
-    .limit(1)
-    .offset(maximo);
-  await db.deleteFrom('limite_pedidos').where('ate', '<=', primeiraDemais).execute();
+  const postgres = dialetoDe(db) === 'postgres';
+  const apagar = (
+    ate: string | SelectQueryBuilder<BancoDados, 'limite_pedidos', { ate: string }>,
+  ) =>
+    db
+      .deleteFrom('limite_pedidos')
+      .where('chave', 'in', (qb) => {
+        const chaves = qb.selectFrom('limite_pedidos').select('chave').where('ate', '<=', ate);
+        return postgres ? chaves.orderBy('chave').forUpdate().skipLocked() : chaves;
+      })
+      .execute();
+  await apagar(agora);
+  // The end of the first window past the `maximo` that end last: it goes, and all before it.
+  await apagar(
+    db.selectFrom('limite_pedidos').select('ate').orderBy('ate', 'desc').limit(1).offset(maximo),
+  );
 }
