@@ -67,7 +67,8 @@ export async function iniciarBackend(
     },
   );
   const base = `http://127.0.0.1:${porta}`;
-  await esperarUrl(`${base}/health`, processo, 30_000);
+  // Ready, not only alive: the port answers 503 while the database is migrated.
+  await esperarUrl(`${base}/health/ready`, processo, 30_000, (r: Response) => r.ok);
   return { base, pid: processo.filho.pid! };
 }
 

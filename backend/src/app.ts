@@ -69,6 +69,10 @@ function criarFastify(config: Config, { destinoLog }: OpcoesApp) {
     trustProxy: config.TRUST_PROXY === false ? false : [...config.TRUST_PROXY],
     // The shutdown plugin answers these itself, with the same JSON body as every other error.
     return503OnClosing: false,
+    // Fastify gives up on a plugin that takes over 10 s to start, and the database's does as long
+    // as the migrations take, or the wait for another instance's (the port answers 503 meanwhile,
+    // see porteiro.ts). A database that cannot be reached fails the start by itself.
+    pluginTimeout: 0,
   })
     .setValidatorCompiler(validadorTypeBox)
     .withTypeProvider<TypeBoxTypeProvider>();

@@ -1,5 +1,6 @@
 import { buildApp, type App } from './app.ts';
 import { loadConfig, type Config } from './config.ts';
+import { abrirPorteiro, type Porteiro } from './porteiro.ts';
 
 /** The settings, or a message naming the bad ones and the end of the process. */
 export function configOuSair(): Config {
@@ -20,12 +21,25 @@ export async function iniciar(config: Config, preparar?: (app: App) => void): Pr
   // time, whatever zone the machine is set to.
   process.env.TZ = config.TZ;
 
+  let porteiro: Porteiro | undefined;
   const app = buildApp(config);
   preparar?.(app);
   try {
-    const endereco = await app.listen({ host: config.HOST, port: config.PORT });
+    // The port answers from the start, while the database is migrated: see porteiro.ts.
+    porteiro = await abrirPorteiro(config.HOST, config.PORT);
+    await app.ready();
+    // For "localhost" Fastify listens on each of its addresses, which one socket cannot be: the
+    // stand-in leaves the port a moment before the server takes it.
+    const unico = config.HOST !== 'localhost';
+    if (!unico) await porteiro.fechar();
+    const endereco = await app.listen({
+      host: config.HOST,
+      port: porteiro.porta,
+      ...(unico && { handle: porteiro.entregar() }),
+    });
     console.log(`Backend do Pacotim ouvindo em ${endereco}`);
   } catch (erro) {
+    await porteiro?.fechar();
     app.log.fatal({ err: erro }, 'o backend não pôde iniciar');
     // Also plainly on stderr, whatever the log level: the operator needs the reason to fix it.
     console.error(`o backend não pôde iniciar: ${erro instanceof Error ? erro.message : erro}`);

@@ -49,6 +49,7 @@ describe('database', () => {
         '0006_estado_compartilhado',
         '0007_chave_idempotencia',
         '0008_agenda_atualizacao',
+        '0009_limite_pedidos',
       ]);
 
       // A push token belongs to one user at a time.

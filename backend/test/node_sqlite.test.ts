@@ -95,3 +95,39 @@ describe('the kept statements of the SQLite connection', () => {
     expect(vistas).toEqual([1, 2, 3, 4, 5, 6, 8]);
   });
 });
+
+describe('a light write on the SQLite connection', () => {
+  it('waits for no disk itself, and leaves every other commit waiting as before', () => {
+    const banco = new DatabaseSync(':memory:');
+    try {
+      banco.exec('create table t (n integer primary key, vezes integer not null)');
+      const sincronia = () =>
+        (banco.prepare('PRAGMA synchronous').get() as { synchronous: number }).synchronous;
+      const antes = sincronia();
+      // What the write itself ran under: a trigger that notes it, as SQLite saw it then.
+      const vistas: number[] = [];
+      banco.function('nota', () => {
+        vistas.push(sincronia());
+        return 0;
+      });
+      banco.exec('create trigger ver after insert on t begin select nota(); end');
+      const adaptador = adaptarParaKysely(banco);
+      const escrever = () =>
+        adaptador.escreverForaDeTransacao(
+          'insert into t (n, vezes) values (1, 1) on conflict (n) do update set vezes = vezes + 1 returning vezes',
+          [],
+        );
+      expect(escrever()).toEqual([{ vezes: 1 }]);
+      expect(sincronia()).toBe(antes);
+
+      // Inside a transaction it runs nothing: the write must wait its turn through Kysely.
+      banco.exec('begin');
+      expect(escrever()).toBeUndefined();
+      banco.exec('commit');
+      expect(vistas).toEqual([1]);
+      expect(antes).not.toBe(1);
+    } finally {
+      banco.close();
+    }
+  });
+});

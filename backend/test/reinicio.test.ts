@@ -36,7 +36,7 @@ describe('durability', () => {
     });
     const url = `http://127.0.0.1:${porta}`;
     try {
-      await esperarUrl(`${url}/health`, undefined, 20_000);
+      await esperarUrl(`${url}/health/ready`, undefined, 20_000, (r: Response) => r.ok);
       const pedir = (caminho: string, corpo: object) =>
         fetch(`${url}/api${caminho}`, {
           method: 'POST',

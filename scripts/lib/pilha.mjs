@@ -107,7 +107,8 @@ export async function iniciarBackend({
     },
   );
   const url = `http://${HOST}:${porta}`;
-  await esperarUrl(`${url}/health`, processo, 60000, ehSaudeDoBackend);
+  // Ready, not only alive: until the database is migrated every other route answers 503.
+  await esperarUrl(`${url}/health/ready`, processo, 60000, ehSaudeDoBackend);
   return { processo, url };
 }
 

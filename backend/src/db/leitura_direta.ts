@@ -21,3 +21,17 @@ export function leituraDireta(db: object): LeituraDireta | undefined {
 export function registrarLeituraDireta(db: object, leitura: LeituraDireta): void {
   leiturasDiretas.set(db, leitura);
 }
+
+const escritasLeves = new WeakMap<object, LeituraDireta>();
+
+/**
+ * How to run a write that needs no wait for the disk (see `escreverForaDeTransacao`) without
+ * Kysely's executor; where none is registered (PostgreSQL), the plain direct read runs it.
+ */
+export function escritaLeve(db: object): LeituraDireta | undefined {
+  return escritasLeves.get(db) ?? leiturasDiretas.get(db);
+}
+
+export function registrarEscritaLeve(db: object, escrita: LeituraDireta): void {
+  escritasLeves.set(db, escrita);
+}

@@ -9,7 +9,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import { MapaLimitado } from '../mapa_limitado.ts';
-import { registrarLeituraDireta } from './leitura_direta.ts';
+import { registrarEscritaLeve, registrarLeituraDireta } from './leitura_direta.ts';
 
 /**
  * Compiled statements kept per connection. Kysely writes the same text for the same query shape,
@@ -62,6 +62,12 @@ export interface AdaptadorSqlite extends SqliteDatabase {
    * see (or become part of) that transaction's writes.
    */
   lerForaDeTransacao(sql: string, valores: ReadonlyArray<unknown>): unknown[] | undefined;
+  /**
+   * The same for a write whose loss in a power cut costs nothing (a count of a minute): its
+   * commit does not wait for the disk. The file stays sound all the same (WAL with synchronous
+   * NORMAL), and the next commit that does wait takes it to the disk too.
+   */
+  escreverForaDeTransacao(sql: string, valores: ReadonlyArray<unknown>): unknown[] | undefined;
 }
 
 export function adaptarParaKysely(
@@ -83,6 +89,8 @@ export function adaptarParaKysely(
     guardados.set(sql, { comando, envolvido });
     return envolvido;
   };
+  // What every other commit does, as the connection was opened: read at the first light write.
+  let sincronia: number | undefined;
   return {
     get inTransaction() {
       return banco.isTransaction;
@@ -90,6 +98,19 @@ export function adaptarParaKysely(
     prepare: preparar,
     lerForaDeTransacao: (sql, valores) =>
       banco.isTransaction ? undefined : (preparar(sql).all(valores) as unknown[]),
+    escreverForaDeTransacao: (sql, valores) => {
+      if (banco.isTransaction) return undefined;
+      sincronia ??= Number(
+        (banco.prepare('PRAGMA synchronous').get() as { synchronous: number }).synchronous,
+      );
+      // Nothing else can run on the connection in between: node:sqlite runs all three at once.
+      banco.exec('PRAGMA synchronous = NORMAL');
+      try {
+        return preparar(sql).all(valores) as unknown[];
+      } finally {
+        banco.exec(`PRAGMA synchronous = ${sincronia}`);
+      }
+    },
     // Closing the database finalises every statement still open, kept ones included.
     close: () => banco.close(),
   };
@@ -120,6 +141,7 @@ export function kyselySqlite<DB>(
   if (log === undefined) {
     // Until Kysely has opened the file, the first query does so.
     registrarLeituraDireta(db, (sql, valores) => adaptador?.lerForaDeTransacao(sql, valores));
+    registrarEscritaLeve(db, (sql, valores) => adaptador?.escreverForaDeTransacao(sql, valores));
   }
   return db;
 }

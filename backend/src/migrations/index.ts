@@ -7,6 +7,7 @@ import { atualizacaoPush } from './0005_atualizacao_push.ts';
 import { estadoCompartilhado } from './0006_estado_compartilhado.ts';
 import { chaveIdempotencia } from './0007_chave_idempotencia.ts';
 import { agendaAtualizacao } from './0008_agenda_atualizacao.ts';
+import { limitePedidos } from './0009_limite_pedidos.ts';
 import { inscricoesWebPush } from './0010_inscricoes_web_push.ts';
 
 // Kept in code rather than read from a folder so that nothing depends on the cwd or on file
@@ -20,6 +21,7 @@ const migracoes: Record<string, Migration> = {
   '0006_estado_compartilhado': estadoCompartilhado,
   '0007_chave_idempotencia': chaveIdempotencia,
   '0008_agenda_atualizacao': agendaAtualizacao,
+  '0009_limite_pedidos': limitePedidos,
   '0010_inscricoes_web_push': inscricoesWebPush,
 };
 
