@@ -50,6 +50,7 @@ describe('database', () => {
         '0007_chave_idempotencia',
         '0008_agenda_atualizacao',
         '0009_limite_pedidos',
+        '0010_inscricoes_web_push',
       ]);
 
       // A push token belongs to one user at a time.
