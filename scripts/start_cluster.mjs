@@ -101,7 +101,7 @@ async function esperarNaVez(nginx, endereco) {
   const inicio = fs.statSync(nginx.log).size;
   const limite = Date.now() + 60_000;
   while (Date.now() < limite && !parada.parando) {
-    await fetch(`${nginx.url}/health`).catch(() => undefined);
+    await fetch(`${nginx.url}/health`, { headers: { connection: 'close' } }).catch(() => undefined);
     const novo = fs.readFileSync(nginx.log, 'utf8').slice(inicio);
     if (novo.includes(`instancia=${endereco} status_instancia=200 `)) return;
     await esperar(200);

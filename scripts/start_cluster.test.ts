@@ -254,10 +254,19 @@ describe.skipIf(SEM_NGINX)(
     });
 
     it.each([
-      ['with its length given', { 'content-length': String(70 * 1024) }, ['x'.repeat(70 * 1024)]],
-      ['in chunks', {}, ['x'.repeat(40 * 1024), 'x'.repeat(40 * 1024)]],
+      [
+        'just over, its length given',
+        { 'content-length': String(70 * 1024) },
+        ['x'.repeat(70 * 1024)],
+      ],
+      [
+        'far over, its length given',
+        { 'content-length': String(1024 * 1024) },
+        ['x'.repeat(1024 * 1024)],
+      ],
+      ['far over, in chunks', {}, Array.from({ length: 16 }, () => 'x'.repeat(64 * 1024))],
     ])(
-      'refuses a body over the limit %s with a JSON 413 every time, and the client goes on',
+      'refuses a body %s with a JSON 413 every time, and the client goes on',
       async (_como, extras, corpo) => {
         const agente = new http.Agent({ keepAlive: true, maxSockets: 1 });
         try {
@@ -271,7 +280,7 @@ describe.skipIf(SEM_NGINX)(
               status: 413,
               corpo: JSON.stringify({ mensagem: 'Corpo da requisição grande demais' }),
             });
-            const depois = await pedir(agente, `${base}/objetos/SS123456789BR`, {
+            const depois = await pedir(agente, `${base}/objetos/buscar_resumo`, {
               headers: cabecalhos,
             });
             expect(depois.status, depois.corpo).toBe(200);
