@@ -205,6 +205,13 @@ describe.skipIf(SEM_NGINX)(
       const { idToken } = (await conta.json()) as { idToken: string };
       base = `http://127.0.0.1:${portas.PROXY_PORT}/api`;
       cabecalhos = { authorization: `Bearer ${idToken}`, 'x-forwarded-for': '203.0.113.9' };
+      // The parcel every test reads.
+      const salvo = await fetch(`${base}/objetos/salvar?marca=salvar`, {
+        method: 'POST',
+        headers: { ...cabecalhos, 'content-type': 'application/json' },
+        body: JSON.stringify({ id: 'SS123456789BR', descricao: 'Livros' }),
+      });
+      expect(salvo.status).toBe(200);
     }, 120_000);
 
     afterAll(async () => {
@@ -225,12 +232,6 @@ describe.skipIf(SEM_NGINX)(
     }
 
     it('serves both instances on one database, in turn', async () => {
-      const salvo = await fetch(`${base}/objetos/salvar?marca=salvar`, {
-        method: 'POST',
-        headers: { ...cabecalhos, 'content-type': 'application/json' },
-        body: JSON.stringify({ id: 'SS123456789BR', descricao: 'Livros' }),
-      });
-      expect(salvo.status).toBe(200);
       // Each of nginx's workers takes the instances in turn: among these some land on each, and
       // each reads what the other stored.
       const leituras = [1, 2, 3, 4, 5, 6].map((i) => `ler${i}`);
