@@ -2,8 +2,10 @@
 // 1,000 (the cap), and the list of a user with 200 parcels of 20 movements each, at 100
 // connections on loopback, against a bare Fastify hello-world loaded the same way in the same run:
 // one instance on SQLite, one on PostgreSQL, and two instances on that one PostgreSQL database
-// with the list's load split across them. BENCH_BANCOS=sqlite (or postgres) runs only that one.
-// The servers run at their default log level, as they are deployed.
+// with the list's load split across them by nginx. BENCH_BANCOS=sqlite (or postgres) runs only
+// that one. The servers run at their default log level, as they are deployed, and every target,
+// the hello-world too, is loaded through the system's nginx on deploy/nginx/pacotim.conf (one
+// nginx process for each, in front of its instances), as the app reaches them.
 //
 // Everything runs on free ports and a temporary database; the servers are child processes, so that
 // the load generator does not share their event loop, and autocannon spreads its connections over
@@ -11,13 +13,15 @@
 // targets take turns, round after round, and each figure is the median of its rounds: a machine
 // whose load drifts during the run then weighs on every target alike. BENCH_SEGUNDOS sets each
 // run's length, BENCH_RODADAS the rounds. BENCH_PERFIL=folder writes the backend's CPU profile
-// there (node --cpu-prof) when it stops.
+// there (node --cpu-prof) when it stops. BENCH_NGINX_TRABALHADORES sets the nginx worker processes
+// (4): with fewer, nginx itself caps the two instances.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { iniciarEmulador } from '../../scripts/lib/emulador.mjs';
 import { iniciarPostgres } from '../../scripts/lib/postgres.mjs';
 import { executarMedicao } from '../../scripts/lib/medicao.mjs';
+import { acharNginx, COMO_INSTALAR, iniciarNginx } from '../../scripts/lib/nginx.mjs';
 import { pararTodos, portaLivre } from '../../scripts/lib/processos.mjs';
 import { abrirBanco, type DestinoBanco } from '../src/plugins/db.ts';
 import {
@@ -50,6 +54,24 @@ const META_P99_MS = 50;
 const ACEITA = 'gzip, deflate, br';
 
 const temporario = fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-bench-'));
+/** nginx's worker processes, for every nginx of the run alike. */
+const TRABALHADORES_NGINX = Number(process.env.BENCH_NGINX_TRABALHADORES ?? 4);
+
+/** An nginx of its own in front of `servidores`; its base URL. */
+async function frente(nome: string, servidores: readonly Servidor[]): Promise<string> {
+  const binario = acharNginx();
+  if (binario === undefined) throw new Error(COMO_INSTALAR);
+  const nginx = await iniciarNginx({
+    binario,
+    porta: await portaLivre(),
+    host: '127.0.0.1',
+    instancias: servidores.map((s) => s.base),
+    pasta: path.join(temporario, `nginx-${nome}`),
+    trabalhadores: TRABALHADORES_NGINX,
+    silencioso: true,
+  });
+  return nginx.url;
+}
 
 function movimentacao(agora: Date): string {
   const lugares = [
@@ -180,9 +202,9 @@ async function instancias(
     ),
   );
   const headers = como(usuarios.lista, ACEITA);
-  const alvos = (rotulo: string, escolhidos: readonly Servidor[]): Instancias => {
+  const alvos = (rotulo: string, base: string, escolhidos: readonly Servidor[]): Instancias => {
     const pids = escolhidos.map((s) => s.pid);
-    const urls = (rota: string) => escolhidos.map((s) => `${s.base}/api/objetos/${rota}`);
+    const urls = (rota: string) => [`${base}/api/objetos/${rota}`];
     const resumo = (u: Usuario, n: number): Alvo => ({
       nome: `${rotulo}: resumo de ${n}`,
       urls: urls('buscar_resumo'),
@@ -214,8 +236,12 @@ async function instancias(
       if (todos !== n) throw new Error(`o resumo conta ${todos} encomendas, não ${n}`);
     }
   }
-  const uma = alvos(`${nome}, 1 instância`, servidores.slice(0, 1));
-  return quantas === 1 ? [uma] : [uma, alvos(`${nome}, ${quantas} instâncias`, servidores)];
+  const um = servidores.slice(0, 1);
+  const uma = alvos(`${nome}, 1 instância`, await frente(`${nome}-1`, um), um);
+  if (quantas === 1) return [uma];
+  const todas = await frente(`${nome}-${quantas}`, servidores);
+  await conferirDados({ base: todas, pid: 0 }, headers);
+  return [uma, alvos(`${nome}, ${quantas} instâncias`, todas, servidores)];
 }
 
 async function conferirDados(servidor: Servidor, headers: Record<string, string>) {
@@ -244,7 +270,14 @@ async function principal(): Promise<void> {
     muitas: await criarUsuario(emulador.host),
   };
   if (PERFIL !== undefined) fs.mkdirSync(PERFIL, { recursive: true });
-  const comum = { FIREBASE_AUTH_EMULATOR_HOST: emulador.host };
+  // Behind nginx as deployed: its connections are not counted per address. Without the background
+  // refresh: it would ask the simulator about the parcels written above at once, and store its
+  // movements over theirs, while the lists are measured.
+  const comum = {
+    FIREBASE_AUTH_EMULATOR_HOST: emulador.host,
+    TRUST_PROXY: 'loopback',
+    ATUALIZACAO_MINUTOS: '0',
+  };
 
   const grupos: Instancias[] = [];
   if (BANCOS.includes('sqlite')) {
@@ -276,7 +309,7 @@ async function principal(): Promise<void> {
   const ola = await iniciarOlaMundo();
   const alvoOla: Alvo = {
     nome: 'olá mundo (Fastify puro)',
-    urls: [`${ola.base}/`],
+    urls: [`${await frente('ola', [ola])}/api/ola`],
     headers: {},
     pids: [ola.pid],
   };

@@ -67,7 +67,8 @@ function criarFastify(config: Config, { destinoLog }: OpcoesApp) {
     },
     // Whom to believe about the client's address (request.ip), which the limits count by.
     trustProxy: config.TRUST_PROXY === false ? false : [...config.TRUST_PROXY],
-    // The shutdown plugin answers these itself, with the same JSON body as every other error.
+    // Requests that arrive while the server drains are served, and their connections closed
+    // (the shutdown plugin, plugins/encerramento.ts, says why).
     return503OnClosing: false,
     // Fastify gives up on a plugin that takes over 10 s to start, and the database's does as long
     // as the migrations take, or the wait for another instance's (the port answers 503 meanwhile,
@@ -108,7 +109,9 @@ export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
   app.register(dadosIniciaisPlugin);
   app.register(correiosPlugin, { config, provedores: opcoes.provedores });
   app.register(corsPlugin, { origens: config.CORS_ORIGINS });
-  app.register(encerramentoPlugin);
+  app.register(encerramentoPlugin, {
+    esperaOciosasMs: config.ENCERRAMENTO_OCIOSAS_SEGUNDOS * 1000,
+  });
   app.register(authPlugin, {
     projectId: config.FIREBASE_PROJECT_ID,
     emulador: config.FIREBASE_AUTH_EMULATOR_HOST,

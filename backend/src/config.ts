@@ -65,6 +65,13 @@ export interface Config {
   readonly REQUEST_TIMEOUT_SEGUNDOS: number;
   /** The longest a client may take to send a request's headers, in seconds. */
   readonly HEADERS_TIMEOUT_SEGUNDOS: number;
+  /**
+   * On shutdown, how long a keep-alive connection with no request in flight stays open for one
+   * more request, in seconds (0: closed at once, right for clients that talk to the server
+   * directly: they send a request again on a new connection themselves). Behind a proxy, above
+   * its idle time for its connections to the instances, so that the proxy closes them.
+   */
+  readonly ENCERRAMENTO_OCIOSAS_SEGUNDOS: number;
   /** Connections one address may hold open at once (a trusted proxy's are not counted). */
   readonly CONEXOES_ENDERECO_MAX: number;
   readonly RATE_LIMIT_MAX: number;
@@ -413,6 +420,7 @@ export function loadConfig(env: Ambiente = process.env): Config {
     BODY_LIMIT: inteiro('BODY_LIMIT', 64 * 1024, 1, 100 * 1024 * 1024),
     REQUEST_TIMEOUT_SEGUNDOS: espera('REQUEST_TIMEOUT_SEGUNDOS', 30),
     HEADERS_TIMEOUT_SEGUNDOS: espera('HEADERS_TIMEOUT_SEGUNDOS', 10),
+    ENCERRAMENTO_OCIOSAS_SEGUNDOS: numero('ENCERRAMENTO_OCIOSAS_SEGUNDOS', 0, false),
     CONEXOES_ENDERECO_MAX: inteiro('CONEXOES_ENDERECO_MAX', 256, 1, 1_000_000),
     RATE_LIMIT_MAX: inteiro('RATE_LIMIT_MAX', 600, 1, 1_000_000),
     LOG_LEVEL: umDe('LOG_LEVEL', 'info', NIVEIS_LOG),

@@ -129,48 +129,106 @@ describe('CORS', () => {
 });
 
 describe('shutdown', () => {
-  it('answers a request that arrives while the server drains with a JSON 503', async () => {
+  /** Until `port` refuses connections: the server no longer listens. */
+  async function recusaConexoes(port: number) {
+    for (;;) {
+      const outra = net.connect(port, '127.0.0.1');
+      const recusada = await new Promise<boolean>((resolve) => {
+        outra.once('connect', () => resolve(false));
+        outra.once('error', () => resolve(true));
+      });
+      outra.destroy();
+      if (recusada) return;
+    }
+  }
+
+  // Every answer from the shutdown on makes a proxy connect again: a connection it opens while
+  // the server still listens but is about to stop is reset with its request on it.
+  it('takes no connection once the shutdown starts, before the slow shutdown work', async () => {
     const teste = await criarAppTeste();
-    const sinal = () => {
-      let dar = () => {};
-      const dado = new Promise<void>((resolve) => (dar = resolve));
-      return { dar, dado };
-    };
-    const [emAndamento, soltar, drenando, recusado] = [sinal(), sinal(), sinal(), sinal()];
-    teste.app.get('/teste/lento', async () => {
-      emAndamento.dar();
-      await soltar.dado;
-      return { pronto: true };
-    });
-    teste.app.addHook('preClose', async () => drenando.dar());
-    teste.app.addHook('onSend', async (request) => {
-      if (request.url.startsWith('/api/')) recusado.dar();
+    let soltar = () => {};
+    const solto = new Promise<void>((resolve) => (soltar = resolve));
+    let chegou = () => {};
+    const emAndamento = new Promise<void>((resolve) => (chegou = resolve));
+    teste.app.register(async (escopo) => {
+      escopo.addHook('preClose', async () => {
+        chegou();
+        await solto;
+      });
     });
     await teste.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = teste.app.server.address() as AddressInfo;
+    const fechando = teste.fechar();
+    await emAndamento;
+    const outra = net.connect(port, '127.0.0.1');
+    const recusada = await new Promise<boolean>((resolve) => {
+      outra.once('connect', () => resolve(false)).once('error', () => resolve(true));
+    });
+    outra.destroy();
+    soltar();
+    await fechando;
+    expect(recusada).toBe(true);
+  });
 
-    // One connection: a request still in flight when the shutdown starts, then one more behind it.
+  // A refusal would be no better for a request that reaches a draining server: a proxy never
+  // sends a POST elsewhere once one instance answered it.
+  it('finishes a request in flight at the shutdown, and closes its connection', async () => {
+    const teste = await criarAppTeste();
+    let soltar = () => {};
+    const solto = new Promise<void>((resolve) => (soltar = resolve));
+    let chegou = () => {};
+    const emAndamento = new Promise<void>((resolve) => (chegou = resolve));
+    teste.app.get('/teste/lento', async () => {
+      chegou();
+      await solto;
+      return { pronto: true };
+    });
+    await teste.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = teste.app.server.address() as AddressInfo;
     const socket = net.connect(port, '127.0.0.1');
     let recebido = '';
     socket.setEncoding('utf8').on('data', (pedaco) => (recebido += pedaco));
     const fim = new Promise((resolve) => socket.once('close', resolve));
     socket.write('GET /teste/lento HTTP/1.1\r\nHost: x\r\n\r\n');
-    await emAndamento.dado;
+    await emAndamento;
     const fechando = teste.fechar();
-    await drenando.dado;
-    socket.write('GET /api/objetos/buscar_resumo HTTP/1.1\r\nHost: x\r\n\r\n');
-    await recusado.dado;
-    soltar.dar();
+    await recusaConexoes(port);
+    soltar();
+    // The server ends the connection itself once the answer is out.
+    await fim;
+    await fechando;
+    expect(recebido).toMatch(
+      /^HTTP\/1\.1 200 [^]*\r\nconnection: close\r\n[^]*\{"pronto":true\}$/i,
+    );
+  });
+
+  // The proxy may be sending a request on it at the moment the server closes: the server must
+  // not be the one to close it.
+  it('keeps an idle keep-alive connection open through the shutdown for one more request', async () => {
+    const teste = await criarAppTeste({ ENCERRAMENTO_OCIOSAS_SEGUNDOS: '60' });
+    await teste.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = teste.app.server.address() as AddressInfo;
+    const socket = net.connect(port, '127.0.0.1');
+    let recebido = '';
+    let primeira = () => {};
+    const primeiraChegou = new Promise<void>((resolve) => (primeira = resolve));
+    socket.setEncoding('utf8').on('data', (pedaco) => {
+      recebido += pedaco;
+      if (recebido.includes('{"status":"ok"}')) primeira();
+    });
+    const fim = new Promise((resolve) => socket.once('close', resolve));
+    socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+    await primeiraChegou;
+
+    const fechando = teste.fechar();
+    // Closed to new connections: Node would have closed the idle ones with it.
+    await recusaConexoes(port);
+    socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
     await fim;
     await fechando;
 
-    const [primeira, segunda] = recebido.split(/(?=HTTP\/1\.1 )/);
-    expect(primeira).toMatch(/^HTTP\/1\.1 200 [^]*\{"pronto":true\}$/);
-    expect(segunda).toMatch(/^HTTP\/1\.1 503 /);
-    expect(segunda).toMatch(/\r\ncontent-type: application\/json/i);
-    expect(JSON.parse(segunda!.split('\r\n\r\n')[1]!)).toEqual({
-      mensagem: 'Serviço temporariamente indisponível; tente novamente em instantes',
-    });
+    const [, segunda] = recebido.split(/(?=HTTP\/1\.1 )/);
+    expect(segunda).toMatch(/^HTTP\/1\.1 200 [^]*\r\nconnection: close\r\n[^]*\{"status":"ok"\}$/i);
   });
 });
 

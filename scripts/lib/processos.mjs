@@ -220,7 +220,11 @@ export async function esperarUrl(url, processo, prazoMs = 60000, confere = () =>
   while (Date.now() < limite) {
     if (processo?.terminou) throw new Error(descreverFim(processo, ' antes de ficar pronto'));
     try {
-      const resposta = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      // Keeps no connection open: a server that drains on shutdown waits for its idle ones.
+      const resposta = await fetch(url, {
+        signal: AbortSignal.timeout(2000),
+        headers: { connection: 'close' },
+      });
       if (!(await confere(resposta))) {
         recusa = `respondeu ${resposta.status} ${resposta.statusText}, que não é a resposta dele`;
       } else if (processo && grupoEscuta(porta, processo.filho.pid) === false) {
