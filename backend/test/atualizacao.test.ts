@@ -5,21 +5,12 @@ import { criarFixtureRastreio } from '../src/correios/rastreio/fixture.ts';
 import type { ProvedorRastreio } from '../src/correios/rastreio/provedor.ts';
 import { appComUsuarios, arquivoFixture, cliente, type Cliente } from './api.ts';
 import { criarUsuarioAnonimo } from './helpers.ts';
+import { postado } from './movimento.ts';
 
 const INTERVALO_MS = 1200;
 /** Time enough for a parcel's turn in the next round, on a busy machine. */
 const UMA_RODADA = { timeout: 2 * INTERVALO_MS + 3000, interval: 100 };
 
-const postado = {
-  tipo: 'PO',
-  status: '01',
-  descricao: 'Objeto postado',
-  local: 'Agência dos Correios',
-  cidade: 'Campinas',
-  uf: 'SP',
-  data: '02/03/2026',
-  hora: '09:10',
-};
 const encaminhado = {
   tipo: 'RO',
   status: '01',

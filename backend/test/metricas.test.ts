@@ -13,6 +13,7 @@ import {
   removerPasta,
 } from './helpers.ts';
 import { lerExposicao, type Exposicao } from './prometheus.ts';
+import { postado } from './movimento.ts';
 
 const INTERVALO_MS = 1200;
 
@@ -29,16 +30,6 @@ async function raspar(app: App): Promise<Exposicao> {
 const servidoresAbertos = () =>
   process.getActiveResourcesInfo().filter((r) => r === 'TCPServerWrap').length;
 
-const postado = {
-  tipo: 'PO',
-  status: '01',
-  descricao: 'Objeto postado',
-  local: 'Agência dos Correios',
-  cidade: 'Campinas',
-  uf: 'SP',
-  data: '02/03/2026',
-  hora: '09:10',
-};
 const encaminhado = { ...postado, tipo: 'RO', descricao: 'Objeto encaminhado', hora: '14:30' };
 
 describe('the metrics port', () => {

@@ -14,3 +14,15 @@ export const movimento = (hora: string, campos: { data?: string; descricao?: str
   hora,
   ...campos,
 });
+
+/** The posting, the first movement of a parcel's story, as the refresh tests script it. */
+export const postado = {
+  tipo: 'PO',
+  status: '01',
+  descricao: 'Objeto postado',
+  local: 'Agência dos Correios',
+  cidade: 'Campinas',
+  uf: 'SP',
+  data: '02/03/2026',
+  hora: '09:10',
+};

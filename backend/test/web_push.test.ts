@@ -6,20 +6,11 @@ import { registrarInscricaoWeb } from '../src/repositories/inscricoes_web_push.r
 import { appComUsuarios, arquivoFixture, cliente, type Cliente } from './api.ts';
 import { criarUsuarioAnonimo } from './helpers.ts';
 import { iniciarServicoPushLocal, novoNavegador, parVapid } from './servico_push_local.ts';
+import { postado } from './movimento.ts';
 
 const INTERVALO_MS = 1200;
 const UMA_RODADA = { timeout: 2 * INTERVALO_MS + 3000, interval: 100 };
 
-const postado = {
-  tipo: 'PO',
-  status: '01',
-  descricao: 'Objeto postado',
-  local: 'Agência dos Correios',
-  cidade: 'Campinas',
-  uf: 'SP',
-  data: '02/03/2026',
-  hora: '09:10',
-};
 const encaminhado = {
   ...postado,
   tipo: 'RO',
