@@ -16,8 +16,7 @@ import path from 'node:path';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { iniciarEmulador } from '../../scripts/lib/emulador.mjs';
-import { executarMedicao } from '../../scripts/lib/medicao.mjs';
-import { pararTodos, portaLivre } from '../../scripts/lib/processos.mjs';
+import { portaLivre } from '../../scripts/lib/processos.mjs';
 import { CAMPOS_ITEM, SERVICOS } from '../src/correios/preco_prazo/provedor.ts';
 import { abrirBanco } from '../src/plugins/db.ts';
 import { Movimentacao, ResultadoValido } from '../src/rastreamento/resultado.ts';
@@ -26,6 +25,7 @@ import { CotacaoEntrada, ItemEntrada } from '../src/routes/cotacoes/esquemas.ts'
 import {
   como,
   criarUsuario,
+  executarBench,
   iniciarBackend,
   medir,
   mib,
@@ -357,11 +357,4 @@ async function principal(): Promise<void> {
   );
 }
 
-await executarMedicao({
-  executar: principal,
-  limpar: async () => {
-    await pararTodos();
-    fs.rmSync(temporario, { recursive: true, force: true });
-  },
-  prazoMs: Number(process.env.BENCH_TIMEOUT_MS ?? 60 * 60_000),
-});
+await executarBench(principal, { temporario, prazoMinutos: 60 });

@@ -20,13 +20,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { iniciarEmulador } from '../../scripts/lib/emulador.mjs';
 import { iniciarPostgres } from '../../scripts/lib/postgres.mjs';
-import { executarMedicao } from '../../scripts/lib/medicao.mjs';
 import { acharNginx, COMO_INSTALAR, iniciarNginx } from '../../scripts/lib/nginx.mjs';
-import { pararTodos, portaLivre } from '../../scripts/lib/processos.mjs';
+import { portaLivre } from '../../scripts/lib/processos.mjs';
 import { abrirBanco, type DestinoBanco } from '../src/plugins/db.ts';
 import {
   como,
   criarUsuario,
+  executarBench,
   type Servidor,
   type Usuario,
   iniciarBackend,
@@ -197,7 +197,7 @@ async function instancias(
       iniciarBackend(
         `${nome}-${i + 1}`,
         env,
-        PERFIL === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${PERFIL}`],
+        PERFIL === undefined ? {} : { argsNode: ['--cpu-prof', `--cpu-prof-dir=${PERFIL}`] },
       ),
     ),
   );
@@ -363,12 +363,4 @@ async function principal(): Promise<void> {
 /** What to stop besides the child processes. */
 const paradas: (() => Promise<void>)[] = [];
 
-await executarMedicao({
-  executar: principal,
-  limpar: async () => {
-    await pararTodos();
-    for (const parar of paradas) await parar().catch(() => {});
-    fs.rmSync(temporario, { recursive: true, force: true });
-  },
-  prazoMs: Number(process.env.BENCH_TIMEOUT_MS ?? 60 * 60_000),
-});
+await executarBench(principal, { temporario, prazoMinutos: 60, paradas });

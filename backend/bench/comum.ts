@@ -1,11 +1,17 @@
 // What the backend's benchmarks share: users of the Auth emulator, the server and the hello-world
 // as child processes on free ports, autocannon runs reduced to a few figures, medians, the
-// process's memory.
+// process's memory, and the frame a benchmark runs in.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { esperarUrl, iniciarProcesso, portaLivre } from '../../scripts/lib/processos.mjs';
+import { executarMedicao } from '../../scripts/lib/medicao.mjs';
+import {
+  esperarUrl,
+  iniciarProcesso,
+  pararTodos,
+  portaLivre,
+} from '../../scripts/lib/processos.mjs';
 
 const aqui = path.dirname(fileURLToPath(import.meta.url));
 
@@ -42,22 +48,30 @@ export interface Servidor {
 
 /**
  * The backend as `npm start` runs it (plus the bench routes of servidor.ts), in a child process.
- * `env` adds to or overrides its settings; `argsNode` goes to node itself (--cpu-prof, say).
+ * `env` adds to or overrides its settings; `argsNode` goes to node itself (--cpu-prof, say);
+ * `raiz` runs another copy of the repository instead of this one, from its own folder.
  */
 export async function iniciarBackend(
   nome: string,
   env: Record<string, string | undefined>,
-  argsNode: readonly string[] = [],
+  { argsNode = [], raiz }: { argsNode?: readonly string[]; raiz?: string } = {},
 ): Promise<Servidor> {
   const porta = await portaLivre();
   const processo = iniciarProcesso(
     nome,
     process.execPath,
-    [...argsNode, path.join(aqui, 'servidor.ts')],
+    [
+      ...argsNode,
+      raiz === undefined
+        ? path.join(aqui, 'servidor.ts')
+        : path.join(raiz, 'backend', 'bench', 'servidor.ts'),
+    ],
     {
+      ...(raiz !== undefined && { cwd: path.join(raiz, 'backend') }),
       env: {
         HOST: '127.0.0.1',
         PORT: String(porta),
+        // Counted on every request, never reached.
         RATE_LIMIT_MAX: '1000000',
         // The log at its default level, as a server is run: what it writes is part of the cost.
         LOG_LEVEL: undefined,
@@ -67,8 +81,14 @@ export async function iniciarBackend(
     },
   );
   const base = `http://127.0.0.1:${porta}`;
-  // Ready, not only alive: the port answers 503 while the database is migrated.
-  await esperarUrl(`${base}/health/ready`, processo, 30_000, (r: Response) => r.ok);
+  if (raiz === undefined) {
+    // Ready, not only alive: the port answers 503 while the database is migrated.
+    await esperarUrl(`${base}/health/ready`, processo, 30_000, (r: Response) => r.ok);
+  } else {
+    // An older tree has no readiness route: its /health answers once it listens.
+    await esperarUrl(`${base}/health`, processo, 30_000, (r: Response) => r.ok);
+    await esperarUrl(`${base}/health/ready`, processo, 30_000, (r: Response) => r.status !== 503);
+  }
   return { base, pid: processo.filho.pid! };
 }
 
@@ -209,3 +229,27 @@ export function vigiarMemoria(pid: number, intervaloMs = 20): { parar: () => num
 }
 
 export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+/**
+ * Runs the benchmark within `prazoMinutos` (BENCH_TIMEOUT_MS, in milliseconds, overrides it) and
+ * then, whatever happened, stops the child processes, then what `paradas` holds by then (a
+ * database server, say), and removes the temporary folder.
+ */
+export async function executarBench(
+  principal: () => Promise<void>,
+  {
+    temporario,
+    prazoMinutos,
+    paradas = [],
+  }: { temporario: string; prazoMinutos: number; paradas?: readonly (() => Promise<void>)[] },
+): Promise<void> {
+  await executarMedicao({
+    executar: principal,
+    limpar: async () => {
+      await pararTodos();
+      for (const parar of paradas) await parar().catch(() => {});
+      fs.rmSync(temporario, { recursive: true, force: true });
+    },
+    prazoMs: Number(process.env.BENCH_TIMEOUT_MS ?? prazoMinutos * 60_000),
+  });
+}

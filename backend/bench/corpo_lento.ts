@@ -13,11 +13,11 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { iniciarEmulador } from '../../scripts/lib/emulador.mjs';
-import { executarMedicao } from '../../scripts/lib/medicao.mjs';
-import { pararTodos, portaLivre } from '../../scripts/lib/processos.mjs';
+import { portaLivre } from '../../scripts/lib/processos.mjs';
 import {
   como,
   criarUsuario,
+  executarBench,
   iniciarBackend,
   memoriaResidente,
   mib,
@@ -162,11 +162,4 @@ async function principal(): Promise<void> {
   }
 }
 
-await executarMedicao({
-  executar: principal,
-  limpar: async () => {
-    await pararTodos();
-    fs.rmSync(temporario, { recursive: true, force: true });
-  },
-  prazoMs: Number(process.env.BENCH_TIMEOUT_MS ?? 10 * 60_000),
-});
+await executarBench(principal, { temporario, prazoMinutos: 10 });

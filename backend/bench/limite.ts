@@ -15,20 +15,15 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { iniciarEmulador } from '../../scripts/lib/emulador.mjs';
 import { iniciarPostgres } from '../../scripts/lib/postgres.mjs';
-import { executarMedicao } from '../../scripts/lib/medicao.mjs';
-import {
-  esperarUrl,
-  iniciarProcesso,
-  pararTodos,
-  portaLivre,
-} from '../../scripts/lib/processos.mjs';
+import { portaLivre } from '../../scripts/lib/processos.mjs';
 import {
   como,
   criarUsuario,
+  executarBench,
+  iniciarBackend,
   iniciarOlaMundo,
   mediana,
   tempoCpu,
-  type Servidor,
   type Usuario,
 } from './comum.ts';
 
@@ -54,36 +49,6 @@ function arvores(): { nome: string; raiz: string }[] {
       return { nome, raiz: path.resolve(raiz) };
     });
   return [{ nome: 'esta', raiz: path.resolve(aqui, '..', '..') }, ...outras];
-}
-
-async function iniciarBackend(
-  nome: string,
-  raiz: string,
-  env: Record<string, string | undefined>,
-): Promise<Servidor> {
-  const porta = await portaLivre();
-  const processo = iniciarProcesso(
-    nome,
-    process.execPath,
-    [path.join(raiz, 'backend', 'bench', 'servidor.ts')],
-    {
-      cwd: path.join(raiz, 'backend'),
-      env: {
-        HOST: '127.0.0.1',
-        PORT: String(porta),
-        // Counted on every request, never reached.
-        RATE_LIMIT_MAX: '1000000',
-        LOG_LEVEL: undefined,
-        ...env,
-      },
-      silencioso: true,
-    },
-  );
-  const base = `http://127.0.0.1:${porta}`;
-  // An older tree has no readiness route: its /health answers once it listens.
-  await esperarUrl(`${base}/health`, processo, 30_000, (r: Response) => r.ok);
-  await esperarUrl(`${base}/health/ready`, processo, 30_000, (r: Response) => r.status !== 503);
-  return { base, pid: processo.filho.pid! };
 }
 
 interface Alvo {
@@ -149,7 +114,7 @@ async function principal(): Promise<void> {
         banco === 'postgres'
           ? { ...comum, DATABASE_URL: await postgres!.criarBanco(`limite${n}`) }
           : { ...comum, DATA_DIR: path.join(temporario, `dados${n}`), DATABASE_URL: undefined };
-      const servidor = await iniciarBackend(`${nome}-${banco}`, raiz, env);
+      const servidor = await iniciarBackend(`${nome}-${banco}`, env, { raiz });
       const rotulo = `${nome}, ${banco === 'postgres' ? 'PostgreSQL' : 'SQLite'}`;
       alvos.push(
         {
@@ -208,12 +173,4 @@ async function principal(): Promise<void> {
 /** What to stop besides the child processes. */
 const paradas: (() => Promise<void>)[] = [];
 
-await executarMedicao({
-  executar: principal,
-  limpar: async () => {
-    await pararTodos();
-    for (const parar of paradas) await parar().catch(() => {});
-    fs.rmSync(temporario, { recursive: true, force: true });
-  },
-  prazoMs: Number(process.env.BENCH_TIMEOUT_MS ?? 60 * 60_000),
-});
+await executarBench(principal, { temporario, prazoMinutos: 60, paradas });

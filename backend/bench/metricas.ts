@@ -8,12 +8,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { iniciarEmulador } from '../../scripts/lib/emulador.mjs';
-import { executarMedicao } from '../../scripts/lib/medicao.mjs';
-import { pararTodos, portaLivre } from '../../scripts/lib/processos.mjs';
+import { portaLivre } from '../../scripts/lib/processos.mjs';
 import { abrirBanco } from '../src/plugins/db.ts';
 import {
   como,
   criarUsuario,
+  executarBench,
   iniciarBackend,
   medianaDasRodadas,
   medir,
@@ -166,11 +166,4 @@ async function principal(): Promise<void> {
   if (alvos.some((a) => m.get(a)!.falhas > 0)) throw new Error('houve pedidos com falha sob carga');
 }
 
-await executarMedicao({
-  executar: principal,
-  limpar: async () => {
-    await pararTodos();
-    fs.rmSync(temporario, { recursive: true, force: true });
-  },
-  prazoMs: Number(process.env.BENCH_TIMEOUT_MS ?? 30 * 60_000),
-});
+await executarBench(principal, { temporario, prazoMinutos: 30 });

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { abrirApp, semViolacoesGraves } from './suporte';
+import { abrirApp, esperarServiceWorker, semViolacoesGraves } from './suporte';
 
 // The browser build as an installable web app: its manifest, its service worker and the shell
 // that worker serves without the network. The test build registers its worker only for a test
@@ -13,19 +13,6 @@ import { abrirApp, semViolacoesGraves } from './suporte';
 const COM_SERVICE_WORKER = { serviceWorker: true };
 
 const boasVindas = (page: Page) => page.getByRole('button', { name: 'Rastrear uma Encomenda' });
-
-/** Waits until the app has registered its worker and that worker is active. */
-async function esperarServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    // `ready` settles once the registration has an active worker, which may still be activating.
-    const { active } = await navigator.serviceWorker.ready;
-    if (active && active.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        active.addEventListener('statechange', () => active.state === 'activated' && resolve()),
-      );
-    }
-  });
-}
 
 /** The app opened, its worker active, and the page reloaded under that worker's control. */
 async function abrirSobServiceWorker(page: Page): Promise<void> {

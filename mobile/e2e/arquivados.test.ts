@@ -1,20 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { eventos, semViolacoesGraves } from './suporte';
 import {
+  abrirArquivadas,
   cartoes,
   entrarNaHome,
   esperarHome,
-  telaNoTopo,
   tituloNoTopo,
   umaArquivadaUmaAtiva,
 } from './suporte_encomendas';
-
-async function abrirArquivadas(page: Page) {
-  await page.getByRole('button', { name: 'Abrir o menu' }).click();
-  await page.locator('ion-menu').getByRole('button', { name: 'Arquivadas' }).click();
-  await expect(tituloNoTopo(page, 'Encomendas Arquivadas')).toBeVisible();
-  return telaNoTopo(page);
-}
 
 test.describe('encomendas arquivadas', () => {
   test('sem arquivadas: a lista vazia sob o título; registra a tela e o acesso, nessa ordem', async ({

@@ -9,7 +9,13 @@ import {
   usuarioAtual,
 } from './suporte';
 import { codigoUnico } from './suporte_detalhe';
-import { cartoes, entrarNaHome, esperarHome, listaDaAba } from './suporte_encomendas';
+import {
+  cartoes,
+  encerrarSessao,
+  entrarNaHome,
+  esperarHome,
+  listaDaAba,
+} from './suporte_encomendas';
 
 // Notifications are asked for when they make sense: right after the user's first parcel, with a
 // word of what they bring before the system's own question. A no is never asked again.
@@ -100,13 +106,7 @@ test.describe('permissão de notificações', () => {
     await adicionar(page, 'Relógio', 2);
     await expect(aviso(page)).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Abrir o menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Sair' }).click();
-    await page
-      .getByRole('alertdialog', { name: 'Atenção' })
-      .getByRole('button', { name: 'Sim' })
-      .click();
-    await expect(page.getByRole('button', { name: /Entrar com o Google/ })).toBeVisible();
+    await encerrarSessao(page);
     expect(await donoDaInscricao(inscricao.endpoint)).toBeNull();
   });
 

@@ -12,6 +12,7 @@ import {
   listaDaAba,
   movimento,
   permitirAreaTransferencia,
+  puxarLista,
   salvarEncomenda,
 } from './suporte_encomendas';
 
@@ -287,13 +288,7 @@ test.describe('home: ações', () => {
     await entrarNaHome(page, { antes: (u) => salvarEncomenda(u, 'SS123456789BR', 'Caneca') });
     await esperarHome(page);
     const resumos = contarPedidos(page, '/objetos/buscar_resumo');
-    const cartao = cartoes(listaDaAba(page, 0)).first();
-    const caixa = (await cartao.boundingBox())!;
-    const x = caixa.x + caixa.width / 2;
-    await page.mouse.move(x, caixa.y + 5);
-    await page.mouse.down();
-    for (let dy = 0; dy <= 300; dy += 20) await page.mouse.move(x, caixa.y + 5 + dy);
-    await page.mouse.up();
+    await puxarLista(page);
     await expect.poll(() => resumos.total).toBe(1);
     await expect(cartoes(listaDaAba(page, 0))).toHaveCount(1);
   });

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Worker } from '@playwright/test';
+import { esperarServiceWorker } from './suporte';
 import { codigoUnico } from './suporte_detalhe';
 import { entrarNaHome, esperarHome, salvarEncomenda, tituloNoTopo } from './suporte_encomendas';
 
@@ -10,14 +11,7 @@ const COM_SERVICE_WORKER = { serviceWorker: true };
 
 /** Waits until the app's worker is active, and answers it. */
 async function workerAtivo(page: Page): Promise<Worker> {
-  await page.evaluate(async () => {
-    const { active } = await navigator.serviceWorker.ready;
-    if (active && active.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        active.addEventListener('statechange', () => active.state === 'activated' && resolve()),
-      );
-    }
-  });
+  await esperarServiceWorker(page);
   const worker =
     page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
   expect(worker.url()).toMatch(/\/sw\.js$/);

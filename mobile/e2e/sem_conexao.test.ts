@@ -3,6 +3,7 @@ import {
   abrirApp,
   backendUrl,
   emailUnico,
+  esperarServiceWorker,
   pressionarVoltar,
   semViolacoesGraves,
   usuarioAtual,
@@ -12,14 +13,18 @@ import { ateResumo, calcularFrete, linhasResumo } from './suporte_cotacoes';
 import { buscarNoBackend, codigoUnico } from './suporte_detalhe';
 import {
   aba,
+  abrirArquivadas,
   cartoes,
+  encerrarSessao,
   entrarNaHome,
   esperarHome,
   listaDaAba,
+  puxarLista,
   salvarEncomenda,
   telaNoTopo,
   tituloNoTopo,
   umaArquivadaUmaAtiva,
+  type UsuarioTeste,
 } from './suporte_encomendas';
 
 const FUSO = 'America/Sao_Paulo';
@@ -101,21 +106,24 @@ async function semBackend(page: Page): Promise<void> {
 }
 const comBackend = (page: Page) => page.unroute(`${backendUrl}/**`);
 
-/** A finger pulling the home's first list down from its first card. */
-async function puxarLista(page: Page): Promise<void> {
-  const cartao = cartoes(listaDaAba(page, 0)).first();
-  const caixa = (await cartao.boundingBox())!;
-  const x = caixa.x + caixa.width / 2;
-  await page.mouse.move(x, caixa.y + 5);
-  await page.mouse.down();
-  for (let dy = 0; dy <= 300; dy += 20) await page.mouse.move(x, caixa.y + 5 + dy);
-  await page.mouse.up();
-}
-
-async function abrirArquivadas(page: Page) {
-  await page.getByRole('button', { name: 'Abrir o menu' }).click();
-  await page.locator('ion-menu').getByRole('button', { name: 'Arquivadas' }).click();
-  await expect(tituloNoTopo(page, 'Encomendas Arquivadas')).toBeVisible();
+/**
+ * A user with one parcel, "Caneca", whose home the device has kept; then `cair` takes the
+ * connection away and a pull finds it gone: the home shows what was kept, under the line.
+ */
+async function canecaSemConexao(
+  page: Page,
+  cair: (page: Page) => Promise<void> = semBackend,
+): Promise<UsuarioTeste> {
+  const usuario = await entrarNaHome(page, {
+    antes: (u) => salvarEncomenda(u, 'SS123456789BR', 'Caneca'),
+  });
+  await esperarHome(page);
+  await esperarGuardados(page, usuario.uid, LEITURAS_HOME);
+  await cair(page);
+  // The first pull may still try the backend; once it is known to be away, the cards stay.
+  await puxarLista(page);
+  await expect(linhaSemConexao(page)).toBeVisible();
+  return usuario;
 }
 
 async function fecharMenu(page: Page): Promise<void> {
@@ -228,15 +236,7 @@ test.describe('sem conexão: a volta da conexão', () => {
     test(`${nome}: a home recarrega sozinha, com o que chegou, e a linha some`, async ({
       page,
     }) => {
-      const usuario = await entrarNaHome(page, {
-        antes: (u) => salvarEncomenda(u, 'SS123456789BR', 'Caneca'),
-      });
-      await esperarHome(page);
-      await esperarGuardados(page, usuario.uid, LEITURAS_HOME);
-      await cair(page);
-      // The first pull may still try the backend; once it is known to be away, the cards stay.
-      await puxarLista(page);
-      await expect(linhaSemConexao(page)).toBeVisible();
+      const usuario = await canecaSemConexao(page, cair);
       await expect(cartoes(listaDaAba(page, 0))).toHaveText([/Caneca/]);
 
       // Meanwhile another device of the same user adds a parcel.
@@ -253,14 +253,7 @@ test.describe('sem conexão: a volta da conexão', () => {
 test('o detalhe aberto do guardado se atualiza sozinho quando a conexão volta', async ({
   page,
 }) => {
-  const usuario = await entrarNaHome(page, {
-    antes: (u) => salvarEncomenda(u, 'SS123456789BR', 'Caneca'),
-  });
-  await esperarHome(page);
-  await esperarGuardados(page, usuario.uid, LEITURAS_HOME);
-  await semBackend(page);
-  await puxarLista(page);
-  await expect(linhaSemConexao(page)).toBeVisible();
+  const usuario = await canecaSemConexao(page);
   await cartoes(listaDaAba(page, 0)).first().click();
   await expect(tituloNoTopo(page, 'Caneca')).toBeVisible();
   await expect(linhaSemConexao(page)).toBeVisible();
@@ -389,13 +382,7 @@ test.describe('sem conexão: a saída apaga o que foi guardado', () => {
     await expect(cartoes(listaDaAba(page, 0))).toHaveText([/Caneca da Ana/]);
     await esperarGuardados(page, ana.uid, LEITURAS_HOME);
 
-    await page.getByRole('button', { name: 'Abrir o menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Sair' }).click();
-    await page
-      .getByRole('alertdialog', { name: 'Atenção' })
-      .getByRole('button', { name: 'Sim' })
-      .click();
-    await expect(page.getByRole('button', { name: /Entrar com o Google/ })).toBeVisible();
+    await encerrarSessao(page);
     expect(await guardados(page)).toEqual([]);
 
     await abrirApp(page, { contaGoogleSilenciosa: { email: emailUnico('bia'), nome: 'Bia' } });
@@ -415,14 +402,7 @@ test.describe('sem conexão: a saída apaga o que foi guardado', () => {
 test.describe('sem rede: o app aberto de novo pelo service worker', () => {
   /** Waits until the app's worker is active, and reloads the page under its control. */
   async function sobServiceWorker(page: Page): Promise<void> {
-    await page.evaluate(async () => {
-      const { active } = await navigator.serviceWorker.ready;
-      if (active && active.state !== 'activated') {
-        await new Promise<void>((resolve) =>
-          active.addEventListener('statechange', () => active.state === 'activated' && resolve()),
-        );
-      }
-    });
+    await esperarServiceWorker(page);
     await page.reload();
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL))

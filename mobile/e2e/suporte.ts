@@ -21,6 +21,22 @@ export async function abrirApp(page: Page, config: Record<string, unknown> = {})
   await page.goto('/');
 }
 
+/**
+ * Waits until the app has registered its service worker (a test that opened it with
+ * `serviceWorker: true`) and that worker is active.
+ */
+export async function esperarServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // `ready` settles once the registration has an active worker, which may still be activating.
+    const { active } = await navigator.serviceWorker.ready;
+    if (active && active.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        active.addEventListener('statechange', () => active.state === 'activated' && resolve()),
+      );
+    }
+  });
+}
+
 export async function teste<T>(page: Page, caminho: string): Promise<T> {
   return page.evaluate((c) => {
     const valor = (window.pacotimTeste as Record<string, unknown> | undefined)?.[c];

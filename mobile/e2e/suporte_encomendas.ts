@@ -198,3 +198,33 @@ export async function sairDaHome(page: Page): Promise<void> {
   await pergunta.getByRole('button', { name: 'Sim' }).click();
   await expect.poll(() => teste<boolean>(page, 'saiu')).toBe(true);
 }
+
+/** A finger pulling the home's first list down from its first card. */
+export async function puxarLista(page: Page): Promise<void> {
+  const cartao = cartoes(listaDaAba(page, 0)).first();
+  const caixa = (await cartao.boundingBox())!;
+  const x = caixa.x + caixa.width / 2;
+  await page.mouse.move(x, caixa.y + 5);
+  await page.mouse.down();
+  for (let dy = 0; dy <= 300; dy += 20) await page.mouse.move(x, caixa.y + 5 + dy);
+  await page.mouse.up();
+}
+
+/** The menu's "Arquivadas", from the home screen; the archived parcels' screen. */
+export async function abrirArquivadas(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Abrir o menu' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Arquivadas' }).click();
+  await expect(tituloNoTopo(page, 'Encomendas Arquivadas')).toBeVisible();
+  return telaNoTopo(page);
+}
+
+/** The menu's "Sair", from the home screen, confirmed: the login screen shows. */
+export async function encerrarSessao(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir o menu' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Sair' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Atenção' })
+    .getByRole('button', { name: 'Sim' })
+    .click();
+  await expect(page.getByRole('button', { name: /Entrar com o Google/ })).toBeVisible();
+}

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { ouvirMovimentos } from '@/app/functions/avisos_movimento';
+import { ouvirAteParar } from '@/app/functions/ouvinte_assincrono';
 import { useAviso } from '@/app/hooks/use_aviso';
 import { abrirDetalheEncomenda } from '@/app/pages/abrir_encomenda';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
@@ -36,10 +37,8 @@ export function useAvisosHome(
       await abrirDetalheEncomenda(estado, objeto);
       reload();
     };
-    let parar: (() => void) | undefined;
-    let ativo = true;
-    void push
-      .ouvirMensagens({
+    return ouvirAteParar(
+      push.ouvirMensagens({
         aoReceber: (mensagem) => {
           if (!estado.mounted()) return;
           recarregarContagens();
@@ -49,15 +48,8 @@ export function useAvisosHome(
         aoTocar: ({ codigo }) => {
           if (codigo !== undefined && estado.mounted()) abrir(codigo).catch(registrarErro);
         },
-      })
-      .then((remover) => {
-        if (ativo) parar = remover;
-        else remover();
-      }, registrarErro);
-    return () => {
-      ativo = false;
-      parar?.();
-    };
+      }),
+    );
   }, [estado, recarregarContagens, reload, avisar]);
 }
 

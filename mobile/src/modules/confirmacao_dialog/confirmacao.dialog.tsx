@@ -38,19 +38,23 @@ export class ConfirmacaoDialog implements CamposConfirmacaoDialog {
     this.botaoCancelar = campos.botaoCancelar;
   }
 
-  /** The standard question; "Sim" and "Não" both log `nomeEvento`. */
+  /**
+   * The standard question; its buttons, "Sim" and "Não" unless `rotulos` names them otherwise,
+   * both log `nomeEvento`.
+   */
   static basico(
     nomeEvento: string,
     pagina: PageState,
     mensagem: string,
     titulo: string,
+    rotulos: { readonly sim: string; readonly nao: string } = { sim: 'Sim', nao: 'Não' },
   ): ConfirmacaoDialog {
     return new ConfirmacaoDialog({
       pagina,
       titulo: ConfirmacaoDialog._criarTituloPadrao(titulo),
       corpo: ConfirmacaoDialog._criarCorpoPadrao(mensagem),
-      botaoConfirmar: ConfirmacaoDialog._criarBotaoConfirmarPadrao(nomeEvento),
-      botaoCancelar: ConfirmacaoDialog._criarBotaoCancelarPadrao(nomeEvento),
+      botaoConfirmar: ConfirmacaoDialog._criarBotaoConfirmarPadrao(nomeEvento, rotulos.sim),
+      botaoCancelar: ConfirmacaoDialog._criarBotaoCancelarPadrao(nomeEvento, rotulos.nao),
     });
   }
 
@@ -62,21 +66,21 @@ export class ConfirmacaoDialog implements CamposConfirmacaoDialog {
     return { texto: mensagem, estilo: { fontWeight: 'bold', fontSize: 16 } };
   }
 
-  private static _criarBotaoConfirmarPadrao(nomeEvento: string): Botao {
+  private static _criarBotaoConfirmarPadrao(nomeEvento: string, texto: string): Botao {
     return {
       cor: corTema('--ion-color-primary'),
       elevacao: 2,
-      texto: { texto: 'Sim', estilo: NEGRITO_18 },
+      texto: { texto, estilo: NEGRITO_18 },
       nomeEvento,
       formato: { raio: 20 },
     };
   }
 
-  private static _criarBotaoCancelarPadrao(nomeEvento: string): Botao {
+  private static _criarBotaoCancelarPadrao(nomeEvento: string, texto: string): Botao {
     return {
       cor: corTema('--ion-color-secondary'),
       elevacao: 2,
-      texto: { texto: 'Não', estilo: NEGRITO_18 },
+      texto: { texto, estilo: NEGRITO_18 },
       nomeEvento,
       formato: { raio: 20 },
     };

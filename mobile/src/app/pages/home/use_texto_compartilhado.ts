@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { encontrarCodigosRastreio } from '@/app/functions/codigos_rastreio';
 import { comProcessando } from '@/app/functions/com_processando';
+import { ouvirAteParar } from '@/app/functions/ouvinte_assincrono';
 import { useAviso } from '@/app/hooks/use_aviso';
 import { useAvisoFalha } from '@/app/hooks/use_aviso_falha';
 import { ObjetoModel } from '@/app/models/objeto.model';
@@ -29,20 +30,16 @@ export function useTextoCompartilhado(estado: PageState, reload: () => void): vo
 
   useEffect(() => {
     let ativo = true;
-    let parar: (() => void) | undefined;
     let fila = Promise.resolve();
     const tratar = (texto: string) => {
       fila = fila
         .then(() => (ativo ? _abrirCodigoCompartilhado(estado, texto, atual.current) : undefined))
         .catch(registrarErro);
     };
-    textoCompartilhado.ouvir(tratar).then((p) => {
-      if (ativo) parar = p;
-      else p();
-    }, registrarErro);
+    const parar = ouvirAteParar(textoCompartilhado.ouvir(tratar));
     return () => {
       ativo = false;
-      parar?.();
+      parar();
     };
   }, [estado]);
 }
