@@ -57,7 +57,9 @@ const criarTelaEntrando = (p: PropsTelaNaPilha): ReactElement =>
 function TelaEntrando(p: PropsTelaNaPilha) {
   const [desenhar, setDesenhar] = useState(false);
   useLayoutEffect(() => startTransition(() => setDesenhar(true)), []);
-  return desenhar ? criarTela(p) : null;
+  // Until then the screen's place holds an empty box, so that the stack already shows this
+  // screen on top, not the one it covers.
+  return desenhar ? criarTela(p) : createElement('div', { className: 'tela-entrando' });
 }
 
 function MonitorSaida({ entrada, children }: { entrada: EntradaPilha; children: ReactNode }) {
