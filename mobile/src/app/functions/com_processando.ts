@@ -3,7 +3,8 @@ import { ProcessandoDialog } from '@/modules/processando_dialog/processando.dial
 
 /**
  * Runs a backend write under the progress dialog, which closes on success and on failure alike
- * and keeps a second action from starting meanwhile.
+ * and keeps a second action from starting meanwhile. The request leaves first: the dialog is
+ * drawn right after, while it is on its way, so that drawing it does not hold the request back.
  */
 export async function comProcessando<T>(
   pagina: PageState,
@@ -11,10 +12,12 @@ export async function comProcessando<T>(
   titulo = 'Processando...',
 ): Promise<T> {
   const dialogo = ProcessandoDialog.basico(pagina, titulo);
-  void dialogo.show();
+  const emCurso = (async () => trabalho())();
+  const mostrar = setTimeout(() => void dialogo.show(), 0);
   try {
-    return await trabalho();
+    return await emCurso;
   } finally {
+    clearTimeout(mostrar);
     dialogo.hide();
   }
 }

@@ -6,7 +6,13 @@ export function useNoTopo(): boolean {
   const entrada = useContext(EntradaPilhaContext);
   const [noTopo, setNoTopo] = useState(() => navegacao.topo() === entrada);
   useEffect(() => {
-    const conferir = () => setNoTopo(navegacao.topo() === entrada);
+    const conferir = (evento?: Event) => {
+      const agora = navegacao.topo() === entrada;
+      // Covered, it hears so once the screen on top is in: drawn again while that one comes in,
+      // it would hold back that one's first frames.
+      if (!agora && evento?.type === 'ionNavWillChange') return;
+      setNoTopo(agora);
+    };
     conferir();
     // IonNav does not bubble its change event; the capture phase still sees it.
     document.addEventListener('ionNavDidChange', conferir, true);

@@ -7,9 +7,8 @@ const carregarDetalhe = () => import('@/app/pages/detalhe_objeto.page');
 const carregarMantem = () => import('@/app/pages/mantem_objeto.page');
 
 /** Fetched while the user looks at the list, so that the first tap does not wait. */
-export function preCarregarTelasEncomenda(): void {
-  void carregarDetalhe().catch(() => undefined);
-  void carregarMantem().catch(() => undefined);
+export function preCarregarTelasEncomenda(): Promise<unknown> {
+  return Promise.allSettled([carregarDetalhe(), carregarMantem()]);
 }
 
 /** Opens a parcel's detail screen; completes when it closes. */

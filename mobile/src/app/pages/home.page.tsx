@@ -8,17 +8,14 @@ import { useRequisicao } from '@/app/hooks/use_requisicao';
 import { useVoltaDaConexao } from '@/app/hooks/use_volta_conexao';
 import { ObjetoModel } from '@/app/models/objeto.model';
 import type { ResumoEncomendasModel } from '@/app/models/resumo_encomendas.model';
-import {
-  abrirDetalheEncomenda,
-  abrirMantemObjeto,
-  preCarregarTelasEncomenda,
-} from '@/app/pages/abrir_encomenda';
+import { abrirDetalheEncomenda, abrirMantemObjeto } from '@/app/pages/abrir_encomenda';
 import { abrirCalculadora } from '@/app/pages/abrir_calculadora';
 import { ABAS, type Aba } from '@/app/pages/home/abas_home';
 import { oferecerAvisos } from '@/app/pages/home/oferta_avisos';
 import { useAcoesMenu } from '@/app/pages/home/use_acoes_menu';
 import { useListasAdiantadas } from '@/app/pages/home/use_listas_adiantadas';
 import { useOfertaAreaTransferencia } from '@/app/pages/home/use_oferta_area_transferencia';
+import { useTelasAdiante } from '@/app/pages/home/use_telas_adiante';
 import { useTextoCompartilhado } from '@/app/pages/home/use_texto_compartilhado';
 import { origemDe } from '@/app/repositories/leituras_guardadas';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
@@ -96,15 +93,7 @@ export function HomePage() {
   useOfertaAreaTransferencia(estado, _reload);
   useTextoCompartilhado(estado, _reload);
 
-  // Once the lists are up, the screens a tap opens are fetched, so that the tap does not wait.
-  useEffect(() => {
-    if (!resumo) return;
-    let ativo = true;
-    void Promise.allSettled(Object.values(listas)).then(() => ativo && preCarregarTelasEncomenda());
-    return () => {
-      ativo = false;
-    };
-  }, [resumo, listas]);
+  useTelasAdiante(resumo && listas);
 
   // Back on this screen asks before the app closes.
   useEffect(() => {

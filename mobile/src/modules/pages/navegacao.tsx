@@ -2,8 +2,10 @@ import { IonNav } from '@ionic/react';
 import {
   createContext,
   createElement,
+  startTransition,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -42,6 +44,23 @@ const criarTela = (p: PropsTelaNaPilha): ReactElement =>
     { value: p.entrada },
     createElement(MonitorSaida, { entrada: p.entrada, children: createElement(p.Tela, p.props) }),
   );
+
+/**
+ * A screen pushed over another: IonNav starts its entrance at once, on the frame after the tap,
+ * and the screen is drawn while it comes in. Drawn within the tap instead, IonNav would wait for
+ * every part of it to be set up before the entrance starts, and the screen would show frames
+ * later. Its first render is one React may break up, so that IonNav's frame gets in first.
+ */
+const criarTelaEntrando = (p: PropsTelaNaPilha): ReactElement =>
+  createElement(TelaEntrando, { key: p.entrada.id, ...p });
+
+function TelaEntrando(p: PropsTelaNaPilha) {
+  const [desenhar, setDesenhar] = useState(false);
+  useLayoutEffect(() => startTransition(() => setDesenhar(true)), []);
+  // Until then the screen's place holds an empty box, so that the stack already shows this
+  // screen on top, not the one it covers.
+  return desenhar ? criarTela(p) : createElement('div', { className: 'tela-entrando' });
+}
 
 function MonitorSaida({ entrada, children }: { entrada: EntradaPilha; children: ReactNode }) {
   useLayoutEffect(() => entrada.aoMontar(), [entrada]);
@@ -126,6 +145,22 @@ export class Navegacao {
     return () => this.ouvintesInicial.delete(ouvinte);
   };
 
+  /**
+   * Puts the first screen's stand-in at the bottom of IonNav ahead of the first push, so that
+   * the first tap to another screen does not wait for IonNav to take it in first. Nothing of
+   * the first screen changes: the empty stand-in lets it show, and be tapped, through.
+   */
+  async prepararPilha(): Promise<void> {
+    if (!this.nav || !this.inicial || this.lugarInicialNaNav || this.pilha.length > 1) return;
+    this.lugarInicialNaNav = true;
+    try {
+      await this.nav.setRoot(criarLugarTelaInicial, {}, { animated: false });
+    } catch (erro) {
+      this.lugarInicialNaNav = false;
+      throw erro;
+    }
+  }
+
   async push<R = unknown, P extends object = object>(
     Tela: ComponentType<P>,
     props: P,
@@ -138,7 +173,7 @@ export class Navegacao {
       this.lugarInicialNaNav = true;
       await this.elementoNav().setRoot(criarLugarTelaInicial, {}, { animated: false });
     }
-    await this.elementoNav().push(criarTela, {
+    await this.elementoNav().push(criarTelaEntrando, {
       entrada,
       Tela,
       props,
@@ -250,6 +285,9 @@ export function PilhaNavegacao({ TelaInicial }: { TelaInicial: ComponentType }) 
   useState(() => navegacao.iniciar(TelaInicial, {}));
   const inicial = useSyncExternalStore(navegacao.assinarTelaInicial, navegacao.telaInicial);
   const cobertura = useSyncExternalStore(navegacao.assinarTelaInicial, navegacao.coberturaInicial);
+  // The same element while the first screen stays: a screen pushed over it changes only how it
+  // is covered, which must not draw the whole first screen again in the middle of the tap.
+  const tela = useMemo(() => inicial && criarTela(inicial), [inicial]);
   return (
     <>
       {inicial && (
@@ -259,7 +297,7 @@ export function PilhaNavegacao({ TelaInicial }: { TelaInicial: ComponentType }) 
           inert={cobertura !== 'livre'}
           aria-hidden={cobertura === 'escondida' || undefined}
         >
-          {criarTela(inicial)}
+          {tela}
         </div>
       )}
       <IonNav ref={(el: HTMLIonNavElement | null) => navegacao.conectar(el)} animated />

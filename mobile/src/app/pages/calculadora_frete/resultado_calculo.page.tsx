@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonFab, IonFabButton, IonFabList } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { aposPintura } from '@/app/functions/apos_pintura';
 import { comProcessando } from '@/app/functions/com_processando';
 import { descreverFalha } from '@/app/functions/descrever_falha';
 import { AvaliarAppHelper } from '@/app/helpers/avaliar_app.helper';
@@ -45,6 +46,7 @@ export function ResultadoCalculoPage({ cotacao }: ResultadoCalculoPageProps) {
   const [dialAberto, setDialAberto] = useState(false);
   const avisar = useAviso();
   const avisarFalha = useAvisoFalha();
+  const completa = useAposPrimeiroQuadro();
 
   useEffect(() => {
     let quadro = 0;
@@ -99,7 +101,7 @@ export function ResultadoCalculoPage({ cotacao }: ResultadoCalculoPageProps) {
         }
       />
       <IonContent>
-        <_Corpo cotacao={_cotacao} aoCompartilhar={enviar} />
+        <_Corpo cotacao={_cotacao} aoCompartilhar={enviar} completa={completa} />
         {dialAberto && (
           <div
             slot="fixed"
@@ -124,27 +126,31 @@ export function ResultadoCalculoPage({ cotacao }: ResultadoCalculoPageProps) {
             <IconeMaterial nome={dialAberto ? 'close' : 'share'} tamanho={24} cor="#ffffff" />
           </IonFabButton>
           <IonFabList side="top" activated={dialAberto}>
-            <_OpcaoDial
-              rotulo="WhatsApp"
-              classe="resultado__opcao--whatsapp"
-              aoTocar={() => escolher('whatsapp')}
-            >
-              <IconeFa codigo={0xf232} estilo="brands" tamanho={22} cor="#ffffff" />
-            </_OpcaoDial>
-            <_OpcaoDial
-              rotulo="E-mail"
-              classe="resultado__opcao--email"
-              aoTocar={() => escolher('email')}
-            >
-              <IconeFa codigo={0xf0e0} estilo="regular" tamanho={20} cor="#ffffff" />
-            </_OpcaoDial>
-            <_OpcaoDial
-              rotulo="Enviar"
-              classe="resultado__opcao--enviar"
-              aoTocar={() => escolher('enviar')}
-            >
-              <IconeMaterial nome="send" tamanho={22} cor="#ffffff" />
-            </_OpcaoDial>
+            {completa && (
+              <>
+                <_OpcaoDial
+                  rotulo="WhatsApp"
+                  classe="resultado__opcao--whatsapp"
+                  aoTocar={() => escolher('whatsapp')}
+                >
+                  <IconeFa codigo={0xf232} estilo="brands" tamanho={22} cor="#ffffff" />
+                </_OpcaoDial>
+                <_OpcaoDial
+                  rotulo="E-mail"
+                  classe="resultado__opcao--email"
+                  aoTocar={() => escolher('email')}
+                >
+                  <IconeFa codigo={0xf0e0} estilo="regular" tamanho={20} cor="#ffffff" />
+                </_OpcaoDial>
+                <_OpcaoDial
+                  rotulo="Enviar"
+                  classe="resultado__opcao--enviar"
+                  aoTocar={() => escolher('enviar')}
+                >
+                  <IconeMaterial nome="send" tamanho={22} cor="#ffffff" />
+                </_OpcaoDial>
+              </>
+            )}
           </IonFabList>
         </IonFab>
       </IonContent>
@@ -192,14 +198,33 @@ function _OpcaoDial({ rotulo, classe, aoTocar, children }: OpcaoDialProps) {
   );
 }
 
+/**
+ * False for the screen's first frame, true from the one after: what that frame does not show (the
+ * cards under the first, the closed share options) is drawn right after it.
+ */
+function useAposPrimeiroQuadro(): boolean {
+  const [depois, setDepois] = useState(false);
+  useEffect(() => {
+    let ativo = true;
+    void aposPintura().then(() => ativo && setDepois(true));
+    return () => {
+      ativo = false;
+    };
+  }, []);
+  return depois;
+}
+
 interface CorpoProps {
   cotacao: CotacaoModel;
   aoCompartilhar: (forma: FormaEnvio, itens: ItemCotacaoModel[]) => void;
+  /** Every card; only the first one until the first frame is out. */
+  completa: boolean;
 }
 
-function _Corpo({ cotacao, aoCompartilhar }: CorpoProps) {
-  const itens = cotacao.resultado;
-  if (itens.length === 0) return null;
+function _Corpo({ cotacao, aoCompartilhar, completa }: CorpoProps) {
+  const todos = cotacao.resultado;
+  if (todos.length === 0) return null;
+  const itens = completa ? todos : todos.slice(0, 1);
   return (
     <div className="resultado__lista">
       <ParametrosCotacaoWidget cotacao={cotacao} />
@@ -207,7 +232,7 @@ function _Corpo({ cotacao, aoCompartilhar }: CorpoProps) {
       {itens.map((item, i) => (
         <ItemCotacao key={i} item={item} cotacao={cotacao} aoCompartilhar={aoCompartilhar} />
       ))}
-      {itens.length >= 2 && (
+      {completa && todos.length >= 2 && (
         <p className="resultado__nota">
           <IconeFa codigo={0xf05a} estilo="solid" tamanho={30} cor="#555555" />
           <span>Os valores acima devem ser confirmados no ato da postagem.</span>
