@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { EntradaPilhaContext, navegacao } from '@/modules/pages/navegacao';
 
 /** Whether this screen is the one on top of the stack, kept current as screens come and go. */
@@ -23,4 +23,13 @@ export function useNoTopo(): boolean {
     };
   }, [entrada]);
   return noTopo;
+}
+
+/**
+ * Whether this screen is on top at the moment it is called: for what must not wait for the
+ * screen to hear of a change (a key pressed while the screen on top is still coming in).
+ */
+export function useNoTopoAgora(): () => boolean {
+  const entrada = useContext(EntradaPilhaContext);
+  return useCallback(() => navegacao.topo() === entrada, [entrada]);
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 
 import { Auth } from '@/app/auth/auth';
 import { aposPintura } from '@/app/functions/apos_pintura';
 import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
-import { useNoTopo } from '@/app/hooks/use_no_topo';
+import { useNoTopo, useNoTopoAgora } from '@/app/hooks/use_no_topo';
 import { useRequisicao } from '@/app/hooks/use_requisicao';
 import { useVoltaDaConexao } from '@/app/hooks/use_volta_conexao';
 import { ObjetoModel } from '@/app/models/objeto.model';
@@ -109,11 +109,13 @@ export function HomePage() {
   }, [estado]);
 
   // The menu stays open under a screen opened from it. Ionic's open menu would take the Back key
-  // there (and close unseen); the screen on top must get it, as it would without the menu.
-  useEffect(() => {
-    if (noTopo) return;
-    return registrarTeclaVoltar(PRIORIDADE_MENU, tratarTeclaVoltar);
-  }, [noTopo]);
+  // there (and close unseen); the screen on top must get it, as it would without the menu. Asked
+  // at each press: home hears it is covered only once that screen has come in.
+  const noTopoAgora = useNoTopoAgora();
+  useEffect(
+    () => registrarTeclaVoltar(PRIORIDADE_MENU, tratarTeclaVoltar, () => !noTopoAgora()),
+    [noTopoAgora],
+  );
 
   const acoesMenu = useAcoesMenu(estado, _reload, HomePage);
 

@@ -27,10 +27,16 @@ export function tratarTeclaVoltar(): void {
 
 /**
  * Has `tratar` answer the system Back key at `prioridade` among Ionic's handlers (the highest
- * takes the key; of equal ones, the latest registered); returns what takes it away again.
+ * takes the key; of equal ones, the latest registered), at each press for which `quando` (if
+ * given) holds; returns what takes it away again.
  */
-export function registrarTeclaVoltar(prioridade: number, tratar: () => void): () => void {
+export function registrarTeclaVoltar(
+  prioridade: number,
+  tratar: () => void,
+  quando?: () => boolean,
+): () => void {
   const ouvinte = (evento: Event) => {
+    if (quando && !quando()) return;
     (evento as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
       prioridade,
       tratar,
