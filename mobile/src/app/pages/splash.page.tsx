@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Auth } from '@/app/auth/auth';
 import { carregarSdkAuth } from '@/app/auth/firebase';
 import { aposPintura } from '@/app/functions/apos_pintura';
+import { primeiraTelaMostrada } from '@/app/functions/primeira_tela';
 import { registrarServiceWorker } from '@/app/functions/service_worker';
 import { useTamanhoTela } from '@/app/hooks/use_tamanho_tela';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
@@ -99,6 +100,9 @@ function _recomecar(): void {
 // with its loading state.
 const ESPERA_RESUMO_MS = 300;
 
+// How long Firebase Auth's set-up waits for the home screen's first cards, at most.
+const ESPERA_PRIMEIRA_TELA_MS = 2000;
+
 /** Performance marks around the session's restore, for start-up timing read from the page. */
 const MARCAS_RESTAURACAO = { inicio: 'sessao_restaurando', fim: 'sessao_restaurada' };
 
@@ -125,8 +129,8 @@ async function _initApp(estado: PageState): Promise<void> {
       .catch(() => undefined);
     await _startApp(estado, (await home).HomePage);
     // Auth's own start-up, when its service alone confirmed the user, follows the home screen's
-    // first frame instead of holding it back.
-    await aposPintura();
+    // first cards instead of holding them back.
+    await primeiraTelaMostrada(ESPERA_PRIMEIRA_TELA_MS);
     await Auth.instance.assumirUsuarioDoFirebase();
   } else {
     await _abrirBoasVindas(estado, (await carregarBoasVindas()).BoasVindasPage);

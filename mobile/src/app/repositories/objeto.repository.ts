@@ -9,6 +9,11 @@ import { lerComGuardado, lerSoGuardado } from '@/app/repositories/leituras_guard
 const EM_CACHE = { cached: 'true' };
 const SEM_CACHE = { cached: 'false' };
 
+/** How a list is read: `lerApos`, when given, holds the reading of its answer until it settles. */
+export interface OpcoesLista {
+  lerApos?: Promise<unknown>;
+}
+
 /**
  * The tracking screens' only way to the backend. The last answer of each read is kept on the
  * device for its user: when the backend cannot be reached, the summary and the lists answer
@@ -31,16 +36,16 @@ export class ObjetoRepository {
     );
   }
 
-  buscarTodosNaoArquivados(): Promise<ObjetoModel[]> {
-    return this._buscarLista('/objetos/buscar_todos_nao_arquivados', EM_CACHE);
+  buscarTodosNaoArquivados(opcoes?: OpcoesLista): Promise<ObjetoModel[]> {
+    return this._buscarLista('/objetos/buscar_todos_nao_arquivados', EM_CACHE, opcoes);
   }
 
-  buscarPendentesNaoArquivados(): Promise<ObjetoModel[]> {
-    return this._buscarLista('/objetos/buscar_pendentes_nao_arquivados', EM_CACHE);
+  buscarPendentesNaoArquivados(opcoes?: OpcoesLista): Promise<ObjetoModel[]> {
+    return this._buscarLista('/objetos/buscar_pendentes_nao_arquivados', EM_CACHE, opcoes);
   }
 
-  buscarEntreguesNaoArquivados(): Promise<ObjetoModel[]> {
-    return this._buscarLista('/objetos/buscar_entregues_nao_arquivados', EM_CACHE);
+  buscarEntreguesNaoArquivados(opcoes?: OpcoesLista): Promise<ObjetoModel[]> {
+    return this._buscarLista('/objetos/buscar_entregues_nao_arquivados', EM_CACHE, opcoes);
   }
 
   buscarTodosArquivados(): Promise<ObjetoModel[]> {
@@ -96,6 +101,7 @@ export class ObjetoRepository {
   private _buscarLista(
     caminho: string,
     queryParameters?: Record<string, string>,
+    { lerApos }: OpcoesLista = {},
   ): Promise<ObjetoModel[]> {
     return lerComGuardado(
       caminho,
@@ -107,6 +113,7 @@ export class ObjetoRepository {
         for (let i = 0; i < dados.length; i++) objetos.push(ObjetoModel.fromMap(dados[i]));
         return objetos;
       },
+      { lerApos },
     );
   }
 }
