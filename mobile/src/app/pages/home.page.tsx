@@ -133,23 +133,32 @@ export function HomePage() {
 
   const acoesMenu = useAcoesMenu(estado, _reload, HomePage);
 
-  // A tap on the menu button before the menu is drawn opens it as soon as it is.
-  const abrirMenuPendente = useRef(false);
+  // A tap on the menu button before the menu is drawn and set up opens it as soon as it is:
+  // the menu says so with its first change event.
+  const menu = useRef<{ pronto: boolean; abrirQuandoPronto: boolean }>({
+    pronto: false,
+    abrirQuandoPronto: false,
+  });
+  const _abrirMenuPronto = () => {
+    void document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${idMenu}"]`)?.open();
+  };
   const abrirMenu = () => {
-    const menu = document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${idMenu}"]`);
-    if (menu) {
-      void menu.componentOnReady().then(() => menu.open());
-      return;
-    }
-    abrirMenuPendente.current = true;
+    if (menu.current.pronto) return _abrirMenuPronto();
+    menu.current.abrirQuandoPronto = true;
     mostrarResto();
   };
-  useEffect(() => {
-    if (!resto || !abrirMenuPendente.current) return;
-    abrirMenuPendente.current = false;
-    const menu = document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${idMenu}"]`);
-    void menu?.componentOnReady().then(() => menu.open());
-  }, [resto, idMenu]);
+  const aoPrepararMenu = () => {
+    if (menu.current.pronto) return;
+    menu.current.pronto = true;
+    if (!menu.current.abrirQuandoPronto) return;
+    menu.current.abrirQuandoPronto = false;
+    _abrirMenuPronto();
+  };
+  const refMenu = (el: HTMLIonMenuElement | null) => {
+    if (!el) return;
+    el.addEventListener('ionMenuChange', aoPrepararMenu);
+    return () => el.removeEventListener('ionMenuChange', aoPrepararMenu);
+  };
 
   // A swipe or a tap that reaches another tab first.
   useEffect(() => {
@@ -167,7 +176,7 @@ export function HomePage() {
   return (
     <>
       {resto && (
-        <IonMenu menuId={idMenu} contentId={idPrincipal} swipeGesture={noTopo}>
+        <IonMenu menuId={idMenu} contentId={idPrincipal} swipeGesture={noTopo} ref={refMenu}>
           <HomeDrawer idMenu={idMenu} acoes={acoesMenu} />
         </IonMenu>
       )}
