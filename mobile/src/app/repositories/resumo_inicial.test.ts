@@ -11,6 +11,7 @@ import {
   adiantarResumoEncomendas,
   esperarResumoAdiantado,
   resumoAdiantadoConcluido,
+  tomarListasAdiantadas,
   tomarResumoAdiantado,
 } from './resumo_inicial';
 
@@ -32,6 +33,10 @@ const servidor = http.createServer((req, res) => {
       const { status, corpo } = resposta;
       res.writeHead(status, { 'Content-Type': 'application/json' }).end(corpo);
     };
+    if (req.url !== RESUMO && req.url?.startsWith('/api/objetos/buscar_')) {
+      const parcela = { id: req.url.split('_')[1], descricao: 'Uma', movimentacao: [] };
+      return void res.writeHead(200).end(JSON.stringify([parcela]));
+    }
     if (req.url !== RESUMO) return void res.writeHead(200).end('null');
     resumosPedidos++;
     chegou.splice(0).forEach((avisar) => avisar());
@@ -80,6 +85,7 @@ describe.skipIf(!authHost)('resumo adiantado da primeira tela', () => {
     // Whatever a test left in flight is taken, so the next one starts with none.
     soltar(200, { todos: 3, pendentes: 2, entregues: 1 });
     await tomarResumoAdiantado(quemEntrou())?.catch(() => undefined);
+    tomarListasAdiantadas(quemEntrou());
     resumosPedidos = 0;
   });
 
@@ -104,6 +110,23 @@ describe.skipIf(!authHost)('resumo adiantado da primeira tela', () => {
       await expect(pedido).resolves.toEqual(new ResumoEncomendasModel(3, 2, 1));
       expect(resumoAdiantadoConcluido(quemEntrou())).toBeUndefined();
       expect(resumosPedidos).toBe(1);
+    });
+
+    it('as três listas vão com o resumo, cada uma do seu endereço, entregues uma vez e só a quem entrou', async () => {
+      adiantarResumoEncomendas('outro-usuario');
+      adiantarResumoEncomendas(uid);
+      adiantarResumoEncomendas(uid);
+      const listas = tomarListasAdiantadas(quemEntrou())!;
+      expect(tomarListasAdiantadas(quemEntrou())).toBeUndefined();
+      listas.lerPrimeira();
+      listas.lerOcultas();
+      const ids = async (lista: Promise<{ id?: string }[]>) => (await lista).map((o) => o.id);
+      expect(await ids(listas.todos)).toEqual(['todos']);
+      expect(await ids(listas.pendentes)).toEqual(['pendentes']);
+      expect(await ids(listas.entregues)).toEqual(['entregues']);
+
+      adiantarResumoEncomendas('outro-usuario');
+      expect(tomarListasAdiantadas(quemEntrou())).toBeUndefined();
     });
 
     it('um pedido feito para outro usuário não é entregue, nem o seu fim', async () => {
