@@ -4,13 +4,23 @@ import { segmentoCodigo } from '@/app/functions/segmento_codigo';
 import { ObjetoModel } from '@/app/models/objeto.model';
 import { ResumoEncomendasModel } from '@/app/models/resumo_encomendas.model';
 import { lerComGuardado, lerSoGuardado } from '@/app/repositories/leituras_guardadas';
+import {
+  EM_CACHE,
+  LEITURAS_HOME,
+  lerResposta,
+  type LeituraHome,
+} from '@/app/repositories/respostas_iniciais';
 
-// The home lists ask for routine data; reloading one parcel ("Atualizar") asks for fresh data.
-const EM_CACHE = { cached: 'true' };
+// Reloading one parcel ("Atualizar") asks for fresh data; the home lists, for routine data.
 const SEM_CACHE = { cached: 'false' };
 
-/** How a list is read: `lerApos`, when given, holds the reading of its answer until it settles. */
+/**
+ * How a home screen read is made: `resposta`, when given, is its request already sent (see
+ * `respostas_iniciais`); `lerApos`, when given, holds the reading of its answer until it
+ * settles.
+ */
 export interface OpcoesLista {
+  resposta?: Promise<unknown>;
   lerApos?: Promise<unknown>;
 }
 
@@ -27,25 +37,26 @@ export class ObjetoRepository {
     return (this._instance ??= new ObjetoRepository());
   }
 
-  buscarResumoEncomendas(): Promise<ResumoEncomendasModel> {
-    const caminho = '/objetos/buscar_resumo';
+  buscarResumoEncomendas({
+    resposta,
+  }: Pick<OpcoesLista, 'resposta'> = {}): Promise<ResumoEncomendasModel> {
     return lerComGuardado(
-      caminho,
-      async () => (await server.get<unknown>(server.urlFor(caminho))).data,
+      LEITURAS_HOME.resumo.caminho,
+      () => resposta ?? lerResposta('resumo'),
       (dados) => ResumoEncomendasModel.fromMap(dados),
     );
   }
 
   buscarTodosNaoArquivados(opcoes?: OpcoesLista): Promise<ObjetoModel[]> {
-    return this._buscarLista('/objetos/buscar_todos_nao_arquivados', EM_CACHE, opcoes);
+    return this._buscarListaHome('todos', opcoes);
   }
 
   buscarPendentesNaoArquivados(opcoes?: OpcoesLista): Promise<ObjetoModel[]> {
-    return this._buscarLista('/objetos/buscar_pendentes_nao_arquivados', EM_CACHE, opcoes);
+    return this._buscarListaHome('pendentes', opcoes);
   }
 
   buscarEntreguesNaoArquivados(opcoes?: OpcoesLista): Promise<ObjetoModel[]> {
-    return this._buscarLista('/objetos/buscar_entregues_nao_arquivados', EM_CACHE, opcoes);
+    return this._buscarListaHome('entregues', opcoes);
   }
 
   buscarTodosArquivados(): Promise<ObjetoModel[]> {
@@ -98,14 +109,22 @@ export class ObjetoRepository {
     );
   }
 
+  private _buscarListaHome(
+    leitura: Exclude<LeituraHome, 'resumo'>,
+    opcoes?: OpcoesLista,
+  ): Promise<ObjetoModel[]> {
+    return this._buscarLista(LEITURAS_HOME[leitura].caminho, EM_CACHE, opcoes);
+  }
+
   private _buscarLista(
     caminho: string,
     queryParameters?: Record<string, string>,
-    { lerApos }: OpcoesLista = {},
+    { resposta, lerApos }: OpcoesLista = {},
   ): Promise<ObjetoModel[]> {
     return lerComGuardado(
       caminho,
-      async () => (await server.get<unknown>(server.urlFor(caminho), { queryParameters })).data,
+      async () =>
+        resposta ?? (await server.get<unknown>(server.urlFor(caminho), { queryParameters })).data,
       (dados) => {
         if (!Array.isArray(dados)) throw new TypeError(`Resposta de ${caminho} não é uma lista`);
         // One malformed parcel fails the whole list: a partial list would hide parcels silently.

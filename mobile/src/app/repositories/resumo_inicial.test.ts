@@ -14,6 +14,7 @@ import {
   tomarListasAdiantadas,
   tomarResumoAdiantado,
 } from './resumo_inicial';
+import { pedirRespostasIniciais, tomarRespostasIniciais } from './respostas_iniciais';
 
 // Who is signed in comes from the Auth emulator that `npm test` starts (run alone, this file is
 // skipped); the summary comes from a local server that answers only when the test lets it.
@@ -112,8 +113,33 @@ describe.skipIf(!authHost)('resumo adiantado da primeira tela', () => {
       expect(resumosPedidos).toBe(1);
     });
 
+    it('os pedidos já enviados pelo início são os que o resumo e as listas leem; os de outro usuário, não', async () => {
+      segurar = true;
+      pedirRespostasIniciais(uid);
+      pedirRespostasIniciais(uid);
+      await vi.waitFor(() => expect(resumosPedidos).toBe(1));
+      adiantarResumoEncomendas(uid);
+      expect(tomarRespostasIniciais(uid)).toBeUndefined();
+      const pedido = tomarResumoAdiantado(quemEntrou());
+      const listas = tomarListasAdiantadas(quemEntrou())!;
+      listas.lerPrimeira();
+      soltar(200, { todos: 4, pendentes: 3, entregues: 1 });
+      await expect(pedido).resolves.toEqual(new ResumoEncomendasModel(4, 3, 1));
+      expect((await listas.todos).map((o) => o.id)).toEqual(['todos']);
+      expect(resumosPedidos).toBe(1);
+
+      // Another user's are not handed over: the summary is asked for again.
+      segurar = true;
+      pedirRespostasIniciais('outro-usuario');
+      adiantarResumoEncomendas(uid);
+      await vi.waitFor(() => expect(resumosPedidos).toBe(3));
+      soltar(200, { todos: 4, pendentes: 3, entregues: 1 });
+      await tomarResumoAdiantado(quemEntrou());
+    });
+
     it('as três listas vão com o resumo, cada uma do seu endereço, entregues uma vez e só a quem entrou', async () => {
       adiantarResumoEncomendas('outro-usuario');
+      await esperarResumoAdiantado(SEM_LIMITE);
       adiantarResumoEncomendas(uid);
       adiantarResumoEncomendas(uid);
       const listas = tomarListasAdiantadas(quemEntrou())!;
@@ -127,6 +153,7 @@ describe.skipIf(!authHost)('resumo adiantado da primeira tela', () => {
 
       adiantarResumoEncomendas('outro-usuario');
       expect(tomarListasAdiantadas(quemEntrou())).toBeUndefined();
+      await esperarResumoAdiantado(SEM_LIMITE);
     });
 
     it('um pedido feito para outro usuário não é entregue, nem o seu fim', async () => {
