@@ -11,7 +11,7 @@ import { FirebaseRemoteConfigRepository } from '@/modules/l_firebase_remote_conf
 import { LogoWidget } from '@/modules/logo/logo.widget';
 import { usePageState, type PageState } from '@/modules/pages/page_state';
 import { registrarErro } from '@/modules/registrar_erro/registrar_erro';
-import { pedirRespostasIniciais } from '@/app/repositories/respostas_iniciais';
+import { pedirResumoInicial } from '@/app/repositories/respostas_iniciais';
 import { telas } from '@/app/registro_telas';
 import { push } from '@/platform/push';
 import { sobDemanda } from '@/platform/sob_demanda';
@@ -84,9 +84,9 @@ export function prepararTelasSeguintes(talvezGuardado: Promise<boolean>): void {
       const uid = talvez ? await Auth.instance.uidGuardado() : undefined;
       if (!uid || !resumo) return;
       await FirebaseRemoteConfigRepository.instance.inicializado();
-      // The requests leave now; the module that reads their answers loads only after the
-      // splash's first frame.
-      pedirRespostasIniciais(uid);
+      // The request leaves now; the module that reads its answer loads only after the splash's
+      // first frame.
+      pedirResumoInicial(uid);
       (await resumo).adiantarResumoEncomendas(uid);
     })
     .catch(() => undefined);

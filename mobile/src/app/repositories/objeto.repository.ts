@@ -4,23 +4,14 @@ import { segmentoCodigo } from '@/app/functions/segmento_codigo';
 import { ObjetoModel } from '@/app/models/objeto.model';
 import { ResumoEncomendasModel } from '@/app/models/resumo_encomendas.model';
 import { lerComGuardado, lerSoGuardado } from '@/app/repositories/leituras_guardadas';
-import {
-  EM_CACHE,
-  LEITURAS_HOME,
-  lerResposta,
-  type LeituraHome,
-} from '@/app/repositories/respostas_iniciais';
+import { CAMINHO_RESUMO, lerRespostaResumo } from '@/app/repositories/respostas_iniciais';
 
-// Reloading one parcel ("Atualizar") asks for fresh data; the home lists, for routine data.
+// The home lists ask for routine data; reloading one parcel ("Atualizar") asks for fresh data.
+const EM_CACHE = { cached: 'true' };
 const SEM_CACHE = { cached: 'false' };
 
-/**
- * How a home screen read is made: `resposta`, when given, is its request already sent (see
- * `respostas_iniciais`); `lerApos`, when given, holds the reading of its answer until it
- * settles.
- */
+/** How a list is read: `lerApos`, when given, holds the reading of its answer until it settles. */
 export interface OpcoesLista {
-  resposta?: Promise<unknown>;
   lerApos?: Promise<unknown>;
 }
 
@@ -37,26 +28,27 @@ export class ObjetoRepository {
     return (this._instance ??= new ObjetoRepository());
   }
 
+  /** `resposta`, when given, is the request already sent (see `pedirResumoInicial`). */
   buscarResumoEncomendas({
     resposta,
-  }: Pick<OpcoesLista, 'resposta'> = {}): Promise<ResumoEncomendasModel> {
+  }: { resposta?: Promise<unknown> } = {}): Promise<ResumoEncomendasModel> {
     return lerComGuardado(
-      LEITURAS_HOME.resumo.caminho,
-      () => resposta ?? lerResposta('resumo'),
+      CAMINHO_RESUMO,
+      () => resposta ?? lerRespostaResumo(),
       (dados) => ResumoEncomendasModel.fromMap(dados),
     );
   }
 
   buscarTodosNaoArquivados(opcoes?: OpcoesLista): Promise<ObjetoModel[]> {
-    return this._buscarListaHome('todos', opcoes);
+    return this._buscarLista('/objetos/buscar_todos_nao_arquivados', EM_CACHE, opcoes);
   }
 
   buscarPendentesNaoArquivados(opcoes?: OpcoesLista): Promise<ObjetoModel[]> {
-    return this._buscarListaHome('pendentes', opcoes);
+    return this._buscarLista('/objetos/buscar_pendentes_nao_arquivados', EM_CACHE, opcoes);
   }
 
   buscarEntreguesNaoArquivados(opcoes?: OpcoesLista): Promise<ObjetoModel[]> {
-    return this._buscarListaHome('entregues', opcoes);
+    return this._buscarLista('/objetos/buscar_entregues_nao_arquivados', EM_CACHE, opcoes);
   }
 
   buscarTodosArquivados(): Promise<ObjetoModel[]> {
@@ -109,22 +101,14 @@ export class ObjetoRepository {
     );
   }
 
-  private _buscarListaHome(
-    leitura: Exclude<LeituraHome, 'resumo'>,
-    opcoes?: OpcoesLista,
-  ): Promise<ObjetoModel[]> {
-    return this._buscarLista(LEITURAS_HOME[leitura].caminho, EM_CACHE, opcoes);
-  }
-
   private _buscarLista(
     caminho: string,
     queryParameters?: Record<string, string>,
-    { resposta, lerApos }: OpcoesLista = {},
+    { lerApos }: OpcoesLista = {},
   ): Promise<ObjetoModel[]> {
     return lerComGuardado(
       caminho,
-      async () =>
-        resposta ?? (await server.get<unknown>(server.urlFor(caminho), { queryParameters })).data,
+      async () => (await server.get<unknown>(server.urlFor(caminho), { queryParameters })).data,
       (dados) => {
         if (!Array.isArray(dados)) throw new TypeError(`Resposta de ${caminho} não é uma lista`);
         // One malformed parcel fails the whole list: a partial list would hide parcels silently.

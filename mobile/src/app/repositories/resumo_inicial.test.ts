@@ -14,7 +14,7 @@ import {
   tomarListasAdiantadas,
   tomarResumoAdiantado,
 } from './resumo_inicial';
-import { pedirRespostasIniciais, tomarRespostasIniciais } from './respostas_iniciais';
+import { pedirResumoInicial, tomarResumoInicial } from './respostas_iniciais';
 
 // Who is signed in comes from the Auth emulator that `npm test` starts (run alone, this file is
 // skipped); the summary comes from a local server that answers only when the test lets it.
@@ -113,24 +113,21 @@ describe.skipIf(!authHost)('resumo adiantado da primeira tela', () => {
       expect(resumosPedidos).toBe(1);
     });
 
-    it('os pedidos já enviados pelo início são os que o resumo e as listas leem; os de outro usuário, não', async () => {
+    it('o resumo já pedido pelo início é o que se lê; o pedido para outro usuário, não', async () => {
       segurar = true;
-      pedirRespostasIniciais(uid);
-      pedirRespostasIniciais(uid);
+      pedirResumoInicial(uid);
+      pedirResumoInicial(uid);
       await vi.waitFor(() => expect(resumosPedidos).toBe(1));
       adiantarResumoEncomendas(uid);
-      expect(tomarRespostasIniciais(uid)).toBeUndefined();
+      expect(tomarResumoInicial(uid)).toBeUndefined();
       const pedido = tomarResumoAdiantado(quemEntrou());
-      const listas = tomarListasAdiantadas(quemEntrou())!;
-      listas.lerPrimeira();
       soltar(200, { todos: 4, pendentes: 3, entregues: 1 });
       await expect(pedido).resolves.toEqual(new ResumoEncomendasModel(4, 3, 1));
-      expect((await listas.todos).map((o) => o.id)).toEqual(['todos']);
       expect(resumosPedidos).toBe(1);
 
       // Another user's are not handed over: the summary is asked for again.
       segurar = true;
-      pedirRespostasIniciais('outro-usuario');
+      pedirResumoInicial('outro-usuario');
       adiantarResumoEncomendas(uid);
       await vi.waitFor(() => expect(resumosPedidos).toBe(3));
       soltar(200, { todos: 4, pendentes: 3, entregues: 1 });

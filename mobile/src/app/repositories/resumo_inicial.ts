@@ -2,7 +2,7 @@ import type { EstadoRequisicao } from '@/app/hooks/use_requisicao';
 import type { ObjetoModel } from '@/app/models/objeto.model';
 import type { ResumoEncomendasModel } from '@/app/models/resumo_encomendas.model';
 import { ObjetoRepository } from '@/app/repositories/objeto.repository';
-import { tomarRespostasIniciais, type LeituraHome } from '@/app/repositories/respostas_iniciais';
+import { tomarResumoInicial } from '@/app/repositories/respostas_iniciais';
 
 interface ResumoAdiantado {
   readonly uid: string;
@@ -34,22 +34,16 @@ function _portao(): [Promise<void>, () => void] {
 
 // The lists travel with the counts, but their answers are read into records only when the home
 // screen says: reading them while it draws its first frame would hold that frame back.
-function _adiantarListas(uid: string, respostas?: Record<LeituraHome, Promise<unknown>>): void {
+function _adiantarListas(uid: string): void {
   if (_listasEmVoo?.uid === uid) return;
   const repositorio = ObjetoRepository.instance;
   const [primeira, lerPrimeira] = _portao();
   const [ocultas, lerOcultas] = _portao();
   const listas = {
     uid,
-    todos: repositorio.buscarTodosNaoArquivados({ resposta: respostas?.todos, lerApos: primeira }),
-    pendentes: repositorio.buscarPendentesNaoArquivados({
-      resposta: respostas?.pendentes,
-      lerApos: ocultas,
-    }),
-    entregues: repositorio.buscarEntreguesNaoArquivados({
-      resposta: respostas?.entregues,
-      lerApos: ocultas,
-    }),
+    todos: repositorio.buscarTodosNaoArquivados({ lerApos: primeira }),
+    pendentes: repositorio.buscarPendentesNaoArquivados({ lerApos: ocultas }),
+    entregues: repositorio.buscarEntreguesNaoArquivados({ lerApos: ocultas }),
     lerPrimeira,
     lerOcultas,
   };
@@ -80,9 +74,9 @@ export function tomarListasAdiantadas(uid: string | undefined): ListasIniciais |
  */
 export function adiantarResumoEncomendas(uid: string): void {
   if (_emVoo?.uid === uid) return;
-  // Sent already from the start-up bundle, when they were (see `pedirRespostasIniciais`).
-  const respostas = tomarRespostasIniciais(uid);
-  const pedido = ObjetoRepository.instance.buscarResumoEncomendas({ resposta: respostas?.resumo });
+  // Sent already from the start-up bundle, when it was (see `pedirResumoInicial`).
+  const resposta = tomarResumoInicial(uid);
+  const pedido = ObjetoRepository.instance.buscarResumoEncomendas({ resposta });
   const adiantado: ResumoAdiantado = { uid, pedido };
   pedido.then(
     (dados) => (adiantado.estado = { fase: 'pronto', dados }),
@@ -90,7 +84,7 @@ export function adiantarResumoEncomendas(uid: string): void {
     (erro: unknown) => (adiantado.estado = { fase: 'erro', erro }),
   );
   _emVoo = adiantado;
-  _adiantarListas(uid, respostas);
+  _adiantarListas(uid);
 }
 
 /** Settles once the summary started for the first home screen has ended, or after `limiteMs`. */
