@@ -73,6 +73,17 @@ export async function calcularDireto(backendUrl, token, corpo) {
   return { ms, cotacao: JSON.parse(texto) };
 }
 
+/** Straight to the summary of a saved quote: home → calculator → saved quotes → edit. */
+export async function abrirResumo(pagina) {
+  await pagina.locator('.home-calcular').click();
+  await pagina.getByRole('button', { name: 'Minhas Cotações' }).click();
+  await pagina
+    .getByRole('button', { name: /^Editar / })
+    .first()
+    .click();
+  await pagina.getByRole('button', { name: /Calcular Frete e Prazo/ }).waitFor();
+}
+
 /** A page of the app in a fresh context at 4x slower CPU, signed in as `estado` keeps it. */
 export async function abrirPagina(navegador, url, estado) {
   const contexto = await navegador.newContext({ ...opcoesContexto, storageState: estado });

@@ -5,6 +5,7 @@
 import { mediana } from './lib/bench_encomendas.mjs';
 import {
   abrirPagina,
+  abrirResumo,
   calcularDireto,
   cotacaoNova,
   executarBench,
@@ -15,17 +16,6 @@ import {
 
 const META_RAZAO = 1.3;
 const QUADRO_MS = 1000 / 60;
-
-/** Straight to the summary of a saved quote: home → calculator → saved quotes → edit. */
-async function abrirResumo(pagina) {
-  await pagina.locator('.home-calcular').click();
-  await pagina.getByRole('button', { name: 'Minhas Cotações' }).click();
-  await pagina
-    .getByRole('button', { name: /^Editar / })
-    .first()
-    .click();
-  await pagina.getByRole('button', { name: /Calcular Frete e Prazo/ }).waitFor();
-}
 
 await executarBench(async ({ navegador, appUrl, backendUrl }) => {
   console.log('Preparando o usuário…');

@@ -21,7 +21,10 @@ export const PRIMEIRA_ABA_HOME = '.home-abas > .abas-paginas__pagina:first-child
 // phone's network rather than loopback; 0 (the default) leaves the network as it is.
 const LATENCIA_MS = Number(process.env.BENCH_LATENCIA_MS ?? 0) || 0;
 
-/** The Auth emulator and the backend, on free ports and a database that is thrown away. */
+/**
+ * The Auth emulator and the backend, on free ports and a database that is thrown away, open to
+ * the app's origin (or to each of a list of them).
+ */
 export async function iniciarPilhaBench(origemApp) {
   const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-bench-'));
   const emulador = await iniciarEmulador({ porta: await portaLivre(), silencioso: true });
@@ -29,7 +32,7 @@ export async function iniciarPilhaBench(origemApp) {
     porta: await portaLivre(),
     authHost: emulador.host,
     dataDir: path.join(pasta, 'dados'),
-    origens: [origemApp],
+    origens: [origemApp].flat(),
     // The set-up writes a thousand parcels in a few seconds: no per-user limit in the way, and
     // each is looked up as it is saved.
     env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '1000000', CORREIOS_CHAMADAS_POR_SEGUNDO: '100000' },
