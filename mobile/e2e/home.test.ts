@@ -105,6 +105,35 @@ test.describe('home: abas e cartões', () => {
     await expect(listaDaAba(page, 2)).toBeInViewport({ ratio: 0.9 });
   });
 
+  test('a aba "Entregues" escolhida antes de os primeiros cartões chegarem mostra a sua lista', async ({
+    page,
+  }) => {
+    let liberar = () => undefined as void;
+    const lista = new Promise<void>((resolve) => (liberar = resolve));
+    await entrarNaHome(page, {
+      antes: async (u) => {
+        await gravarEncomendas(u.uid, [
+          {
+            codigo: 'SS000000001BR',
+            descricao: 'Entregue',
+            concluido: true,
+            movimentacao: [movimento('PO', '01', 5), movimento('BDE', '01', 1)],
+          },
+        ]);
+        await page.route(/buscar_todos_nao_arquivados/, (rota) =>
+          lista.then(() => rota.continue()),
+        );
+      },
+    });
+    await esperarHome(page);
+    await aba(page, 'Entregues').click();
+    await expect(cartoes(listaDaAba(page, 2))).toHaveText([/Entregue/]);
+    await expect(listaDaAba(page, 2)).toBeInViewport({ ratio: 0.9 });
+    liberar();
+    await aba(page, 'Todos').click();
+    await expect(cartoes(listaDaAba(page, 0))).toHaveText([/Entregue/]);
+  });
+
   test('pelo teclado: as setas trocam de aba e o Tab segue só para a página à vista', async ({
     page,
   }) => {

@@ -82,6 +82,28 @@ test.describe('menu principal', () => {
     await semViolacoesGraves(page);
   });
 
+  test('o botão do menu abre o menu antes de os primeiros cartões chegarem', async ({ page }) => {
+    // The first tab's list stays on its way until the menu has been opened.
+    let liberar = () => undefined as void;
+    const lista = new Promise<void>((resolve) => (liberar = resolve));
+    await entrarNaHome(page, {
+      antes: async (u) => {
+        await umaArquivadaUmaAtiva(u);
+        await page.route(/buscar_todos_nao_arquivados/, (rota) =>
+          lista.then(() => rota.continue()),
+        );
+      },
+    });
+    await esperarHome(page);
+    // The menu is drawn after the first cards: it is not in the page yet.
+    await expect(menu(page)).toHaveCount(0);
+    await abrirMenu(page);
+    expect(await linhas(page)).toEqual(['Conta', 'Login', '—', ...COMUM]);
+    liberar();
+    await expect(cartoes(page.locator('.home-conteudo'))).toHaveText([/Ativa/]);
+    await expect(menu(page)).toHaveClass(/show-menu/);
+  });
+
   test('usuário do Google: sem "Login", termina com "Conta" e "Sair"', async ({ page }) => {
     await abrirApp(page, { contaGoogleSilenciosa: { email: emailUnico('lia'), nome: 'Lia' } });
     await esperarHome(page);

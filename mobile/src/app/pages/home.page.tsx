@@ -1,7 +1,7 @@
 import { IonMenu } from '@ionic/react';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Auth } from '@/app/auth/auth';
-import { aposPintura } from '@/app/functions/apos_pintura';
+import { avisarPrimeiraTelaMostrada } from '@/app/functions/primeira_tela';
 import { useAcaoUnica } from '@/app/hooks/use_acao_unica';
 import { useNoTopo, useNoTopoAgora } from '@/app/hooks/use_no_topo';
 import { useRequisicao } from '@/app/hooks/use_requisicao';
@@ -60,9 +60,14 @@ export function HomePage() {
   if (_future.fase === 'erro') ultimoResumo.current = undefined;
   const resumo = ultimoResumo.current;
 
+  // What the first frame with the first tab's cards does not show (the closed menu, the tabs
+  // beside the first, their lists read into records) is drawn right after it, so that frame
+  // does not wait for them. Opening the menu or another tab before then draws them at once.
+  const [resto, mostrarResto, restoMostrado] = useResto();
+
   // One number names all three lists: a new number makes each list start over.
   const [_chave, setChave] = useState(0);
-  const listas = useListasAdiantadas(_chave);
+  const listas = useListasAdiantadas(_chave, restoMostrado);
   const { recarregar } = _future;
   const _reload = useCallback(() => {
     if (!estado.mounted()) return;
@@ -119,13 +124,42 @@ export function HomePage() {
 
   const acoesMenu = useAcoesMenu(estado, _reload, HomePage);
 
-  // What the first frame with the counts does not show (the closed menu, the tabs beside the
-  // first) is drawn right after it, so that frame does not wait for them.
-  const resto = useDepoisDaPrimeiraPintura(resumo !== undefined);
-
-  const abrirMenu = () => {
+  // A tap on the menu button before the menu is drawn and set up opens it as soon as it is:
+  // the menu says so with its first change event.
+  const menu = useRef<{ pronto: boolean; abrirQuandoPronto: boolean }>({
+    pronto: false,
+    abrirQuandoPronto: false,
+  });
+  const _abrirMenuPronto = () => {
     void document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${idMenu}"]`)?.open();
   };
+  const abrirMenu = () => {
+    if (menu.current.pronto) return _abrirMenuPronto();
+    menu.current.abrirQuandoPronto = true;
+    mostrarResto();
+  };
+  const aoPrepararMenu = () => {
+    if (menu.current.pronto) return;
+    menu.current.pronto = true;
+    if (!menu.current.abrirQuandoPronto) return;
+    menu.current.abrirQuandoPronto = false;
+    _abrirMenuPronto();
+  };
+  const refMenu = (el: HTMLIonMenuElement | null) => {
+    if (!el) return;
+    el.addEventListener('ionMenuChange', aoPrepararMenu);
+    return () => el.removeEventListener('ionMenuChange', aoPrepararMenu);
+  };
+
+  // A swipe or a tap that reaches another tab first.
+  useEffect(() => {
+    if (abas.atual !== 0) mostrarResto();
+  }, [abas.atual, mostrarResto]);
+
+  const aoMostrarPrimeiraLista = useCallback(() => {
+    mostrarResto();
+    avisarPrimeiraTelaMostrada();
+  }, [mostrarResto]);
 
   // A retry starts everything over: the lists that were asked for with the counts failed too.
   if (!resumo) return _buildLoading(_future.fase, _reload);
@@ -133,7 +167,7 @@ export function HomePage() {
   return (
     <>
       {resto && (
-        <IonMenu menuId={idMenu} contentId={idPrincipal} swipeGesture={noTopo}>
+        <IonMenu menuId={idMenu} contentId={idPrincipal} swipeGesture={noTopo} ref={refMenu}>
           <HomeDrawer idMenu={idMenu} acoes={acoesMenu} />
         </IonMenu>
       )}
@@ -162,6 +196,7 @@ export function HomePage() {
                 requisicao={listas[definicao.aba]}
                 reload={_reload}
                 abrirDetalhe={abrirDetalhe}
+                aoMostrar={i === 0 ? aoMostrarPrimeiraLista : undefined}
               />
             ) : null,
           )}
@@ -175,18 +210,22 @@ export function HomePage() {
   );
 }
 
-/** False until the frame drawn once `pronto` became true has been painted; true from then on. */
-function useDepoisDaPrimeiraPintura(pronto: boolean): boolean {
-  const [depois, setDepois] = useState(false);
-  useEffect(() => {
-    if (!pronto || depois) return;
-    let ativo = true;
-    void aposPintura().then(() => ativo && setDepois(true));
-    return () => {
-      ativo = false;
-    };
-  }, [pronto, depois]);
-  return depois;
+/**
+ * Whether the home screen's second part is drawn; the way to draw it; and a promise that
+ * settles once it has been asked for.
+ */
+function useResto(): [boolean, () => void, Promise<void>] {
+  const [resto, setResto] = useState(false);
+  const [sinal] = useState(() => {
+    let resolver: () => void = () => undefined;
+    const promessa = new Promise<void>((resolve) => (resolver = resolve));
+    return { promessa, resolver };
+  });
+  const mostrar = useCallback(() => {
+    setResto(true);
+    sinal.resolver();
+  }, [sinal]);
+  return [resto, mostrar, sinal.promessa];
 }
 
 // Ionic's menu takes the Back key at 99; a later registration of the same priority wins.

@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Auth } from '@/app/auth/auth';
 import { carregarSdkAuth } from '@/app/auth/firebase';
 import { aposPintura } from '@/app/functions/apos_pintura';
+import { primeiraTelaMostrada } from '@/app/functions/primeira_tela';
 import { registrarServiceWorker } from '@/app/functions/service_worker';
 import { useTamanhoTela } from '@/app/hooks/use_tamanho_tela';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
@@ -10,6 +11,7 @@ import { FirebaseRemoteConfigRepository } from '@/modules/l_firebase_remote_conf
 import { LogoWidget } from '@/modules/logo/logo.widget';
 import { usePageState, type PageState } from '@/modules/pages/page_state';
 import { registrarErro } from '@/modules/registrar_erro/registrar_erro';
+import { pedirResumoInicial } from '@/app/repositories/respostas_iniciais';
 import { telas } from '@/app/registro_telas';
 import { push } from '@/platform/push';
 import { sobDemanda } from '@/platform/sob_demanda';
@@ -82,6 +84,9 @@ export function prepararTelasSeguintes(talvezGuardado: Promise<boolean>): void {
       const uid = talvez ? await Auth.instance.uidGuardado() : undefined;
       if (!uid || !resumo) return;
       await FirebaseRemoteConfigRepository.instance.inicializado();
+      // The request leaves now; the module that reads its answer loads only after the splash's
+      // first frame.
+      pedirResumoInicial(uid);
       (await resumo).adiantarResumoEncomendas(uid);
     })
     .catch(() => undefined);
@@ -98,6 +103,9 @@ function _recomecar(): void {
 // How long the splash stays for the home screen's counts, at most, before that screen comes
 // with its loading state.
 const ESPERA_RESUMO_MS = 300;
+
+// How long Firebase Auth's set-up waits for the home screen's first cards, at most.
+const ESPERA_PRIMEIRA_TELA_MS = 2000;
 
 /** Performance marks around the session's restore, for start-up timing read from the page. */
 const MARCAS_RESTAURACAO = { inicio: 'sessao_restaurando', fim: 'sessao_restaurada' };
@@ -125,8 +133,8 @@ async function _initApp(estado: PageState): Promise<void> {
       .catch(() => undefined);
     await _startApp(estado, (await home).HomePage);
     // Auth's own start-up, when its service alone confirmed the user, follows the home screen's
-    // first frame instead of holding it back.
-    await aposPintura();
+    // first cards instead of holding them back.
+    await primeiraTelaMostrada(ESPERA_PRIMEIRA_TELA_MS);
     await Auth.instance.assumirUsuarioDoFirebase();
   } else {
     await _abrirBoasVindas(estado, (await carregarBoasVindas()).BoasVindasPage);

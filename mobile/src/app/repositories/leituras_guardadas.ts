@@ -57,13 +57,15 @@ async function _lerGuardado(uid: string | undefined, chave: string) {
  * One read of the backend, `buscar`, whose answer `ler` turns into records. The answer is kept
  * on the device for its user; when the backend cannot be reached the last answer kept for `chave`
  * is read instead (its records then say so, see `origemDe`), unless `substituir` is false. With
- * nothing kept, the failure travels on as it came.
+ * nothing kept, the failure travels on as it came. Given `lerApos`, the answer is read into
+ * records only once that has settled: a read nobody shows yet then leaves the main thread to one
+ * that is shown.
  */
 export async function lerComGuardado<T>(
   chave: string,
   buscar: () => Promise<unknown>,
   ler: (dados: unknown) => T,
-  { substituir = true }: { substituir?: boolean } = {},
+  { substituir = true, lerApos }: { substituir?: boolean; lerApos?: Promise<unknown> } = {},
 ): Promise<T> {
   const uid = _dono().catch(() => undefined);
   let dados: unknown;
@@ -85,8 +87,9 @@ export async function lerComGuardado<T>(
     conexao.perdida();
     return registros;
   }
-  const registros = ler(dados);
   const em = Date.now();
+  if (lerApos) await lerApos.catch(() => undefined);
+  const registros = ler(dados);
   _marcar(registros, { em, guardado: false });
   void uid.then((dono) => dono !== undefined && _guardar(dono, chave, dados, em));
   return registros;

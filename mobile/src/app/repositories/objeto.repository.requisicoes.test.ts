@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ErroHttp } from '@/app/functions/server';
 import { ObjetoModel } from '@/app/models/objeto.model';
 import { FirebaseRemoteConfigRepository } from '@/modules/l_firebase_remote_config/firebase_remote_config.repository';
@@ -30,6 +30,31 @@ describe('ObjetoRepository: pedidos', () => {
     expect(lista.map((o) => o.id)).toEqual(['AA123456789BR', 'BB987654321BR']);
     expect(lista[0]).toBeInstanceOf(ObjetoModel);
     expect(recebidos).toEqual([{ metodo: 'GET', url, tipoConteudo: undefined, corpo: '' }]);
+  });
+
+  it('com "lerApos", a lista chega mas só vira registros depois que ele termina', async () => {
+    responder(200, [parcela]);
+    const lidos = vi.spyOn(ObjetoModel, 'fromMap');
+    try {
+      let liberar = () => undefined as void;
+      const portao = new Promise<void>((resolve) => (liberar = resolve));
+      // The moment the answer, already here, waits for the gate: how many records existed then.
+      const consultado = new Promise<number>((resolve) => {
+        const then = portao.then.bind(portao);
+        portao.then = ((...args: Parameters<typeof then>) => {
+          resolve(lidos.mock.calls.length);
+          return then(...args);
+        }) as typeof portao.then;
+      });
+      const lista = repositorio.buscarPendentesNaoArquivados({ lerApos: portao });
+      const primeiro = await Promise.race([consultado, lista.then(() => 'lida antes')]);
+      expect(primeiro).toBe(0);
+      liberar();
+      expect((await lista).map((o) => o.id)).toEqual(['AA123456789BR']);
+      expect(lidos).toHaveBeenCalledTimes(1);
+    } finally {
+      lidos.mockRestore();
+    }
   });
 
   it('buscarObjeto pede dados novos ("cached" false), com o código num só segmento', async () => {

@@ -4,10 +4,16 @@ import { segmentoCodigo } from '@/app/functions/segmento_codigo';
 import { ObjetoModel } from '@/app/models/objeto.model';
 import { ResumoEncomendasModel } from '@/app/models/resumo_encomendas.model';
 import { lerComGuardado, lerSoGuardado } from '@/app/repositories/leituras_guardadas';
+import { CAMINHO_RESUMO, lerRespostaResumo } from '@/app/repositories/respostas_iniciais';
 
 // The home lists ask for routine data; reloading one parcel ("Atualizar") asks for fresh data.
 const EM_CACHE = { cached: 'true' };
 const SEM_CACHE = { cached: 'false' };
+
+/** How a list is read: `lerApos`, when given, holds the reading of its answer until it settles. */
+export interface OpcoesLista {
+  lerApos?: Promise<unknown>;
+}
 
 /**
  * The tracking screens' only way to the backend. The last answer of each read is kept on the
@@ -22,25 +28,27 @@ export class ObjetoRepository {
     return (this._instance ??= new ObjetoRepository());
   }
 
-  buscarResumoEncomendas(): Promise<ResumoEncomendasModel> {
-    const caminho = '/objetos/buscar_resumo';
+  /** `resposta`, when given, is the request already sent (see `pedirResumoInicial`). */
+  buscarResumoEncomendas({
+    resposta,
+  }: { resposta?: Promise<unknown> } = {}): Promise<ResumoEncomendasModel> {
     return lerComGuardado(
-      caminho,
-      async () => (await server.get<unknown>(server.urlFor(caminho))).data,
+      CAMINHO_RESUMO,
+      () => resposta ?? lerRespostaResumo(),
       (dados) => ResumoEncomendasModel.fromMap(dados),
     );
   }
 
-  buscarTodosNaoArquivados(): Promise<ObjetoModel[]> {
-    return this._buscarLista('/objetos/buscar_todos_nao_arquivados', EM_CACHE);
+  buscarTodosNaoArquivados(opcoes?: OpcoesLista): Promise<ObjetoModel[]> {
+    return this._buscarLista('/objetos/buscar_todos_nao_arquivados', EM_CACHE, opcoes);
   }
 
-  buscarPendentesNaoArquivados(): Promise<ObjetoModel[]> {
-    return this._buscarLista('/objetos/buscar_pendentes_nao_arquivados', EM_CACHE);
+  buscarPendentesNaoArquivados(opcoes?: OpcoesLista): Promise<ObjetoModel[]> {
+    return this._buscarLista('/objetos/buscar_pendentes_nao_arquivados', EM_CACHE, opcoes);
   }
 
-  buscarEntreguesNaoArquivados(): Promise<ObjetoModel[]> {
-    return this._buscarLista('/objetos/buscar_entregues_nao_arquivados', EM_CACHE);
+  buscarEntreguesNaoArquivados(opcoes?: OpcoesLista): Promise<ObjetoModel[]> {
+    return this._buscarLista('/objetos/buscar_entregues_nao_arquivados', EM_CACHE, opcoes);
   }
 
   buscarTodosArquivados(): Promise<ObjetoModel[]> {
@@ -96,6 +104,7 @@ export class ObjetoRepository {
   private _buscarLista(
     caminho: string,
     queryParameters?: Record<string, string>,
+    { lerApos }: OpcoesLista = {},
   ): Promise<ObjetoModel[]> {
     return lerComGuardado(
       caminho,
@@ -107,6 +116,7 @@ export class ObjetoRepository {
         for (let i = 0; i < dados.length; i++) objetos.push(ObjetoModel.fromMap(dados[i]));
         return objetos;
       },
+      { lerApos },
     );
   }
 }

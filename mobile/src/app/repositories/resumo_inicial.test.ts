@@ -11,8 +11,10 @@ import {
   adiantarResumoEncomendas,
   esperarResumoAdiantado,
   resumoAdiantadoConcluido,
+  tomarListasAdiantadas,
   tomarResumoAdiantado,
 } from './resumo_inicial';
+import { pedirResumoInicial, tomarResumoInicial } from './respostas_iniciais';
 
 // Who is signed in comes from the Auth emulator that `npm test` starts (run alone, this file is
 // skipped); the summary comes from a local server that answers only when the test lets it.
@@ -32,6 +34,10 @@ const servidor = http.createServer((req, res) => {
       const { status, corpo } = resposta;
       res.writeHead(status, { 'Content-Type': 'application/json' }).end(corpo);
     };
+    if (req.url !== RESUMO && req.url?.startsWith('/api/objetos/buscar_')) {
+      const parcela = { id: req.url.split('_')[1], descricao: 'Uma', movimentacao: [] };
+      return void res.writeHead(200).end(JSON.stringify([parcela]));
+    }
     if (req.url !== RESUMO) return void res.writeHead(200).end('null');
     resumosPedidos++;
     chegou.splice(0).forEach((avisar) => avisar());
@@ -80,6 +86,7 @@ describe.skipIf(!authHost)('resumo adiantado da primeira tela', () => {
     // Whatever a test left in flight is taken, so the next one starts with none.
     soltar(200, { todos: 3, pendentes: 2, entregues: 1 });
     await tomarResumoAdiantado(quemEntrou())?.catch(() => undefined);
+    tomarListasAdiantadas(quemEntrou());
     resumosPedidos = 0;
   });
 
@@ -104,6 +111,46 @@ describe.skipIf(!authHost)('resumo adiantado da primeira tela', () => {
       await expect(pedido).resolves.toEqual(new ResumoEncomendasModel(3, 2, 1));
       expect(resumoAdiantadoConcluido(quemEntrou())).toBeUndefined();
       expect(resumosPedidos).toBe(1);
+    });
+
+    it('o resumo já pedido pelo início é o que se lê; o pedido para outro usuário, não', async () => {
+      segurar = true;
+      pedirResumoInicial(uid);
+      pedirResumoInicial(uid);
+      await vi.waitFor(() => expect(resumosPedidos).toBe(1));
+      adiantarResumoEncomendas(uid);
+      expect(tomarResumoInicial(uid)).toBeUndefined();
+      const pedido = tomarResumoAdiantado(quemEntrou());
+      soltar(200, { todos: 4, pendentes: 3, entregues: 1 });
+      await expect(pedido).resolves.toEqual(new ResumoEncomendasModel(4, 3, 1));
+      expect(resumosPedidos).toBe(1);
+
+      // Another user's are not handed over: the summary is asked for again.
+      segurar = true;
+      pedirResumoInicial('outro-usuario');
+      adiantarResumoEncomendas(uid);
+      await vi.waitFor(() => expect(resumosPedidos).toBe(3));
+      soltar(200, { todos: 4, pendentes: 3, entregues: 1 });
+      await tomarResumoAdiantado(quemEntrou());
+    });
+
+    it('as três listas vão com o resumo, cada uma do seu endereço, entregues uma vez e só a quem entrou', async () => {
+      adiantarResumoEncomendas('outro-usuario');
+      await esperarResumoAdiantado(SEM_LIMITE);
+      adiantarResumoEncomendas(uid);
+      adiantarResumoEncomendas(uid);
+      const listas = tomarListasAdiantadas(quemEntrou())!;
+      expect(tomarListasAdiantadas(quemEntrou())).toBeUndefined();
+      listas.lerPrimeira();
+      listas.lerOcultas();
+      const ids = async (lista: Promise<{ id?: string }[]>) => (await lista).map((o) => o.id);
+      expect(await ids(listas.todos)).toEqual(['todos']);
+      expect(await ids(listas.pendentes)).toEqual(['pendentes']);
+      expect(await ids(listas.entregues)).toEqual(['entregues']);
+
+      adiantarResumoEncomendas('outro-usuario');
+      expect(tomarListasAdiantadas(quemEntrou())).toBeUndefined();
+      await esperarResumoAdiantado(SEM_LIMITE);
     });
 
     it('um pedido feito para outro usuário não é entregue, nem o seu fim', async () => {

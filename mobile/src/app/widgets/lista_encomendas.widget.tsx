@@ -11,7 +11,8 @@ import {
 } from '@/app/hooks/use_volta_conexao';
 import type { ObjetoModel } from '@/app/models/objeto.model';
 import { origemDe } from '@/app/repositories/leituras_guardadas';
-import { ObjetoRepository } from '@/app/repositories/objeto.repository';
+import { ObjetoRepository, type OpcoesLista } from '@/app/repositories/objeto.repository';
+import { aposPintura } from '@/app/functions/apos_pintura';
 import { EncomendaWidget, type AbrirDetalhe } from '@/app/widgets/encomenda.widget';
 import { FalhaCarregarDadosWidget } from '@/app/widgets/falha_carregar_dados.widget';
 import { IconeFa } from '@/app/widgets/icone_fa.widget';
@@ -26,20 +27,25 @@ interface ListaEncomendasWidgetProps {
   abrirDetalhe: AbrirDetalhe;
   /** The list's request when its owner has already started it (alongside its own requests). */
   requisicao?: Promise<ObjetoModel[]>;
+  /** Told once, after the first frame that shows how the first request ended has been drawn. */
+  aoMostrar?: () => void;
 }
 
 /** The request each kind of list makes. */
-export function buscarEncomendas(tipoBusca: TipoBusca): Promise<ObjetoModel[]> {
+export function buscarEncomendas(
+  tipoBusca: TipoBusca,
+  opcoes?: OpcoesLista,
+): Promise<ObjetoModel[]> {
   const repositorio = ObjetoRepository.instance;
   switch (tipoBusca) {
     case TipoBusca.pendentesNaoArquivados:
-      return repositorio.buscarPendentesNaoArquivados();
+      return repositorio.buscarPendentesNaoArquivados(opcoes);
     case TipoBusca.entreguesNaoArquivados:
-      return repositorio.buscarEntreguesNaoArquivados();
+      return repositorio.buscarEntreguesNaoArquivados(opcoes);
     case TipoBusca.todosArquivados:
       return repositorio.buscarTodosArquivados();
     default:
-      return repositorio.buscarTodosNaoArquivados();
+      return repositorio.buscarTodosNaoArquivados(opcoes);
   }
 }
 
@@ -53,6 +59,7 @@ export function ListaEncomendasWidget({
   reload,
   abrirDetalhe,
   requisicao,
+  aoMostrar,
 }: ListaEncomendasWidgetProps) {
   // The owner's request serves the first load only; a retry asks again.
   const emprestada = useRef(requisicao);
@@ -66,6 +73,15 @@ export function ListaEncomendasWidget({
   const origem = _future.fase === 'pronto' ? origemDe(_future.dados) : undefined;
   const semConexao = origem !== undefined && (origem.guardado || puxouSemConexao);
   useVoltaDaConexao(semConexao, reload);
+
+  const avisar = useRef(aoMostrar);
+  const fim = _future.fase !== 'carregando';
+  useEffect(() => {
+    const aviso = avisar.current;
+    if (!fim || !aviso) return;
+    avisar.current = undefined;
+    void aposPintura().then(aviso);
+  }, [fim]);
 
   if (_future.fase === 'pronto') {
     const linha = semConexao && <LinhaSemConexaoWidget em={origem.em} />;
