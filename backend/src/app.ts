@@ -40,6 +40,8 @@ export interface OpcoesApp {
   relogio?: () => Date;
   /** Stand-ins for Correios, in place of the ones the settings choose; tests script them. */
   provedores?: Partial<Provedores>;
+  /** Awaited before the database is migrated, when it has migrations to run. */
+  antesDeMigrar?: () => Promise<void>;
 }
 
 function criarFastify(config: Config, { destinoLog }: OpcoesApp) {
@@ -71,8 +73,8 @@ function criarFastify(config: Config, { destinoLog }: OpcoesApp) {
     // (the shutdown plugin, plugins/encerramento.ts, says why).
     return503OnClosing: false,
     // Fastify gives up on a plugin that takes over 10 s to start, and the database's does as long
-    // as the migrations take, or the wait for another instance's (the port answers 503 meanwhile,
-    // see porteiro.ts). A database that cannot be reached fails the start by itself.
+    // as the migrations take, or the wait for another instance's (main.ts has the port answer 503
+    // meanwhile, see porteiro.ts). A database that cannot be reached fails the start by itself.
     pluginTimeout: 0,
   })
     .setValidatorCompiler(validadorTypeBox)
@@ -105,7 +107,7 @@ export function buildApp(config: Config, opcoes: OpcoesApp = {}): App {
   app.register(errosPlugin);
   app.register(jsonPlugin);
   app.register(compressaoPlugin);
-  app.register(dbPlugin, { destino: destinoBanco(config) });
+  app.register(dbPlugin, { destino: destinoBanco(config), antesDeMigrar: opcoes.antesDeMigrar });
   app.register(dadosIniciaisPlugin);
   app.register(correiosPlugin, { config, provedores: opcoes.provedores });
   app.register(corsPlugin, { origens: config.CORS_ORIGINS });

@@ -21,25 +21,32 @@ export async function iniciar(config: Config, preparar?: (app: App) => void): Pr
   // time, whatever zone the machine is set to.
   process.env.TZ = config.TZ;
 
-  let porteiro: Porteiro | undefined;
-  const app = buildApp(config);
+  // While the database is migrated, which may take long, the port answers (see porteiro.ts).
+  // Only then: a start with nothing to migrate leaves the port closed until the server takes it,
+  // so that a proxy in front sends the requests elsewhere meanwhile, writes too (it does so for
+  // a refused connection), where the stand-in's 503 would fail a write it was sent.
+  const espera: { porteiro?: Porteiro } = {};
+  const app = buildApp(config, {
+    antesDeMigrar: async () => {
+      espera.porteiro = await abrirPorteiro(config.HOST, config.PORT);
+    },
+  });
   preparar?.(app);
   try {
-    // The port answers from the start, while the database is migrated: see porteiro.ts.
-    porteiro = await abrirPorteiro(config.HOST, config.PORT);
     await app.ready();
+    const { porteiro } = espera;
     // For "localhost" Fastify listens on each of its addresses, which one socket cannot be: the
     // stand-in leaves the port a moment before the server takes it.
-    const unico = config.HOST !== 'localhost';
-    if (!unico) await porteiro.fechar();
+    const entregar = porteiro !== undefined && config.HOST !== 'localhost';
+    if (!entregar) await porteiro?.fechar();
     const endereco = await app.listen({
       host: config.HOST,
-      port: porteiro.porta,
-      ...(unico && { handle: porteiro.entregar() }),
+      port: porteiro?.porta ?? config.PORT,
+      ...(entregar && { handle: porteiro.entregar() }),
     });
     console.log(`Backend do Pacotim ouvindo em ${endereco}`);
   } catch (erro) {
-    await porteiro?.fechar();
+    await espera.porteiro?.fechar();
     app.log.fatal({ err: erro }, 'o backend não pôde iniciar');
     // Also plainly on stderr, whatever the log level: the operator needs the reason to fix it.
     console.error(`o backend não pôde iniciar: ${erro instanceof Error ? erro.message : erro}`);

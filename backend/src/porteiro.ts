@@ -1,7 +1,7 @@
-// What answers on the server's port while the server itself is getting ready (migrating the
-// database, above all, which may take a while on a large one): /health says the process is alive,
-// everything else is the API's 503, so that the proxy and the orchestrator see a server starting
-// rather than a refused connection, and send nobody to it yet.
+// What answers on the server's port while the server migrates the database at start, which may
+// take a while on a large one: /health says the process is alive, everything else is the API's
+// 503, so that the proxy and the orchestrator see a server starting rather than a refused
+// connection, and send nobody to it yet.
 //
 // Once the server is ready it takes over this one's listening socket itself (Node's listen on a
 // handle), so the port never closes: a connection the system had queued for this one at that

@@ -17,6 +17,7 @@ import {
 } from '../../scripts/lib/processos.mjs';
 import { bancoInacessivel } from '../src/db/postgres.ts';
 import { MENSAGEM_INDISPONIVEL } from '../src/erro_http.ts';
+import { abrirBanco } from '../src/plugins/db.ts';
 import { cotacaoNova } from './api.ts';
 import {
   bearer,
@@ -456,50 +457,57 @@ describe('a server starting while the database is being migrated', () => {
     for (const passo of limpar.splice(0).reverse()) await passo();
   });
 
+  /**
+   * A server started on `url` while another instance holds the migrations' lock, once it waits
+   * for it.
+   */
+  async function iniciarAtrasDaTrava(url: string) {
+    const pasta = pastaTemporaria();
+    limpar.push(async () => removerPasta(pasta));
+    const outra = new pg.Client({ connectionString: url });
+    await outra.connect();
+    limpar.push(() => outra.end());
+    await outra.query(`select pg_advisory_lock(${TRAVA_MIGRACOES})`);
+
+    const porta = await portaLivre();
+    const instancia = iniciarProcesso('backend', NODE, [MAIN], {
+      silencioso: true,
+      env: {
+        PORT: String(porta),
+        DATABASE_URL: url,
+        DATA_DIR: pasta,
+        FIREBASE_AUTH_EMULATOR_HOST: emuladorHost(),
+        LOG_LEVEL: 'warn',
+      },
+    });
+    limpar.push(() => pararProcesso(instancia));
+    await vi.waitFor(
+      async () => {
+        const { rows } = await outra.query(
+          `select count(*)::int as n from pg_locks where locktype = 'advisory' and not granted
+           and database = (select oid from pg_database where datname = current_database())`,
+        );
+        expect(rows[0].n).toBe(1);
+      },
+      { timeout: 20_000, interval: 50 },
+    );
+    const liberar = () => outra.query(`select pg_advisory_unlock(${TRAVA_MIGRACOES})`);
+    return { instancia, liberar, base: `http://127.0.0.1:${porta}` };
+  }
+
   it(
     'is alive but not ready, and answers the API with the JSON 503, until the migrations end',
     {
       timeout: 60_000,
     },
     async () => {
-      const pasta = pastaTemporaria();
-      limpar.push(async () => removerPasta(pasta));
-      const url = await criarBanco();
-      // Another instance migrating holds the migrations' lock: this one waits for it.
-      const outra = new pg.Client({ connectionString: url });
-      await outra.connect();
-      limpar.push(() => outra.end());
-      await outra.query(`select pg_advisory_lock(${TRAVA_MIGRACOES})`);
-
-      const porta = await portaLivre();
-      const instancia = iniciarProcesso('backend', NODE, [MAIN], {
-        silencioso: true,
-        env: {
-          PORT: String(porta),
-          DATABASE_URL: url,
-          DATA_DIR: pasta,
-          FIREBASE_AUTH_EMULATOR_HOST: emuladorHost(),
-          LOG_LEVEL: 'warn',
-        },
-      });
-      limpar.push(() => pararProcesso(instancia));
-      const base = `http://127.0.0.1:${porta}`;
+      // Another instance migrating holds the migrations' lock: this one waits for it, and the
+      // migrations have not run.
+      const { instancia, liberar, base } = await iniciarAtrasDaTrava(await criarBanco());
       const pedir = async (caminho: string) => {
         const resposta = await fetch(`${base}${caminho}`);
         return { status: resposta.status, corpo: await resposta.json() };
       };
-      await esperarUrl(`${base}/health`, instancia, 30_000, (r: Response) => r.ok);
-      // Waiting at the lock: the migrations have not run.
-      await vi.waitFor(
-        async () => {
-          const { rows } = await outra.query(
-            `select count(*)::int as n from pg_locks where locktype = 'advisory' and not granted
-           and database = (select oid from pg_database where datname = current_database())`,
-          );
-          expect(rows[0].n).toBe(1);
-        },
-        { timeout: 20_000, interval: 50 },
-      );
       const indisponivel = { status: 503, corpo: { mensagem: MENSAGEM_INDISPONIVEL } };
       expect(await pedir('/health')).toEqual({ status: 200, corpo: { status: 'ok' } });
       expect(await pedir('/health/ready')).toEqual(indisponivel);
@@ -511,11 +519,24 @@ describe('a server starting while the database is being migrated', () => {
       expect(await pedir('/health/ready')).toEqual(indisponivel);
       expect(instancia.terminou).toBe(false);
 
-      await outra.query(`select pg_advisory_unlock(${TRAVA_MIGRACOES})`);
+      await liberar();
       await esperarUrl(`${base}/health/ready`, instancia, 30_000, (r: Response) => r.ok);
       expect(await pedir('/health/ready')).toEqual({ status: 200, corpo: { status: 'ok' } });
       expect((await pedir('/api/objetos/buscar_resumo')).status).toBe(401);
       expect(instancia.terminou).toBe(false);
     },
   );
+
+  it('keeps its port closed until it serves when it has nothing to migrate', async () => {
+    // A proxy sends the request of a refused connection to another instance, a write too; a
+    // stand-in's 503 to a write it had sent would be that write's failure.
+    const url = await criarBanco();
+    await (await abrirBanco({ dialeto: 'postgres', url, conexoes: 1 })).destroy();
+    const { instancia, liberar, base } = await iniciarAtrasDaTrava(url);
+    await expect(fetch(`${base}/health`)).rejects.toMatchObject({
+      cause: { code: 'ECONNREFUSED' },
+    });
+    await liberar();
+    await esperarUrl(`${base}/health/ready`, instancia, 30_000, (r: Response) => r.ok);
+  });
 });

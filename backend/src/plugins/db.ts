@@ -41,6 +41,8 @@ export interface OpcoesAbrir {
   log?: KyselyConfig['log'];
   /** Handed the PostgreSQL pool once it is open (nothing on SQLite, which has no pool). */
   aoAbrirPool?: (pool: pg.Pool) => void;
+  /** Awaited before migrations run, when there are any to run (ours, or another instance's). */
+  antesDeMigrar?: () => Promise<void>;
 }
 
 /** A connection to the database as it is, migrating nothing. */
@@ -75,7 +77,12 @@ export async function abrirBanco(
   opcoes: OpcoesAbrir = {},
 ): Promise<Kysely<BancoDados>> {
   const db = await conectarBanco(destino, opcoes);
-  const { error } = await new Migrator({ db, provider: provedorMigracoes }).migrateToLatest();
+  const migrador = new Migrator({ db, provider: provedorMigracoes });
+  if (opcoes.antesDeMigrar) {
+    const pendentes = (await migrador.getMigrations()).some((m) => m.executedAt === undefined);
+    if (pendentes) await opcoes.antesDeMigrar();
+  }
+  const { error } = await migrador.migrateToLatest();
   if (error !== undefined) {
     await db.destroy();
     const motivo = error instanceof Error ? error.message : String(error);
@@ -84,12 +91,13 @@ export async function abrirBanco(
   return db;
 }
 
-export const dbPlugin = fp<{ destino: DestinoBanco }>(
-  async (app, { destino }) => {
+export const dbPlugin = fp<{ destino: DestinoBanco; antesDeMigrar?: () => Promise<void> }>(
+  async (app, { destino, antesDeMigrar }) => {
     const db = await abrirBanco(destino, {
       aoFalhar: (erro) =>
         app.log.error({ err: erroParaLog(erro) }, 'conexão com o PostgreSQL caiu'),
       aoAbrirPool: (pool) => app.metricas?.observarPool(pool),
+      antesDeMigrar,
     });
     app.decorate('db', db);
     app.decorate('dialeto', destino.dialeto);
