@@ -9,7 +9,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import { MapaLimitado } from '../mapa_limitado.ts';
-import { registrarEscritaLeve, registrarLeituraDireta } from './leitura_direta.ts';
+import { registrarLeituraDireta } from './leitura_direta.ts';
 
 /**
  * Compiled statements kept per connection. Kysely writes the same text for the same query shape,
@@ -50,6 +50,17 @@ function envolverComando(comando: StatementSync, avulso: () => StatementSync): S
 export function abrirSqlite(arquivo: string): DatabaseSync {
   const banco = new DatabaseSync(arquivo);
   banco.exec('PRAGMA journal_mode = WAL');
+  // A commit hands its pages to the WAL file and returns, without waiting for the disk: with
+  // FULL, each one fsyncs the WAL, which holds the event loop for as long as the disk takes. What
+  // was committed survives a crash of the process all the same, since the OS has it: "WAL mode is
+  // always consistent with synchronous=NORMAL, but WAL mode does lose durability. A transaction
+  // committed in WAL mode with synchronous=NORMAL might roll back following a power loss or
+  // system crash. Transactions are durable across application crashes regardless of the
+  // synchronous setting or journal mode" (https://www.sqlite.org/pragma.html#pragma_synchronous).
+  // The WAL is synced before each checkpoint and the database after it
+  // (https://www.sqlite.org/wal.html), so a power cut costs at most the commits since the last
+  // checkpoint, and never a torn file (backend/README.md, "Durabilidade").
+  banco.exec('PRAGMA synchronous = NORMAL');
   banco.exec('PRAGMA foreign_keys = ON');
   banco.exec('PRAGMA busy_timeout = 5000');
   return banco;
@@ -62,12 +73,6 @@ export interface AdaptadorSqlite extends SqliteDatabase {
    * see (or become part of) that transaction's writes.
    */
   lerForaDeTransacao(sql: string, valores: ReadonlyArray<unknown>): unknown[] | undefined;
-  /**
-   * The same for a write whose loss in a power cut costs nothing (a count of a minute): its
-   * commit does not wait for the disk. The file stays sound all the same (WAL with synchronous
-   * NORMAL), and the next commit that does wait takes it to the disk too.
-   */
-  escreverForaDeTransacao(sql: string, valores: ReadonlyArray<unknown>): unknown[] | undefined;
 }
 
 export function adaptarParaKysely(
@@ -89,8 +94,6 @@ export function adaptarParaKysely(
     guardados.set(sql, { comando, envolvido });
     return envolvido;
   };
-  // What every other commit does, as the connection was opened: read at the first light write.
-  let sincronia: number | undefined;
   return {
     get inTransaction() {
       return banco.isTransaction;
@@ -98,19 +101,6 @@ export function adaptarParaKysely(
     prepare: preparar,
     lerForaDeTransacao: (sql, valores) =>
       banco.isTransaction ? undefined : (preparar(sql).all(valores) as unknown[]),
-    escreverForaDeTransacao: (sql, valores) => {
-      if (banco.isTransaction) return undefined;
-      sincronia ??= Number(
-        (banco.prepare('PRAGMA synchronous').get() as { synchronous: number }).synchronous,
-      );
-      // Nothing else can run on the connection in between: node:sqlite runs all three at once.
-      banco.exec('PRAGMA synchronous = NORMAL');
-      try {
-        return preparar(sql).all(valores) as unknown[];
-      } finally {
-        banco.exec(`PRAGMA synchronous = ${sincronia}`);
-      }
-    },
     // Closing the database finalises every statement still open, kept ones included.
     close: () => banco.close(),
   };
@@ -141,7 +131,6 @@ export function kyselySqlite<DB>(
   if (log === undefined) {
     // Until Kysely has opened the file, the first query does so.
     registrarLeituraDireta(db, (sql, valores) => adaptador?.lerForaDeTransacao(sql, valores));
-    registrarEscritaLeve(db, (sql, valores) => adaptador?.escreverForaDeTransacao(sql, valores));
   }
   return db;
 }
