@@ -49,6 +49,8 @@ const RODADAS = Number(process.env.BENCH_RODADAS ?? 3);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? WORKERS_PADRAO);
 const BANCOS = (process.env.BENCH_BANCOS ?? 'sqlite,postgres').split(',');
 const PERFIL = process.env.BENCH_PERFIL;
+/** The targets whose names hold one of these (the hello-world always): all, by default. */
+const ESCOLHIDOS = (process.env.BENCH_ALVOS ?? '').split(',');
 const CONEXOES = 100;
 const ENCOMENDAS = 200;
 /** The summary's users: few parcels, and the most a user may have. */
@@ -163,11 +165,18 @@ function tabela(medianas: Map<Alvo, Medida>, referencia: Alvo) {
 
 type Meta = [nome: string, valor: string, meta: string, cumprida: boolean];
 
+// A goal whose targets were left out of the run (BENCH_ALVOS) reads NaN, and is left out too.
+
 function razao(metas: Meta[], nome: string, valor: number, minimo: number) {
-  metas.push([nome, valor.toFixed(2), `≥ ${minimo}`, valor >= minimo]);
+  if (!Number.isNaN(valor)) metas.push([nome, valor.toFixed(2), `≥ ${minimo}`, valor >= minimo]);
+}
+
+function ate(metas: Meta[], nome: string, valor: number, maximo: number) {
+  if (!Number.isNaN(valor)) metas.push([nome, valor.toFixed(2), `≤ ${maximo}`, valor <= maximo]);
 }
 
 function p99(metas: Meta[], nome: string, medida: Medida, maximo = META_P99_MS) {
+  if (Number.isNaN(medida.p99)) return;
   metas.push([nome, `${medida.p99} ms`, `< ${maximo} ms`, medida.p99 < maximo]);
 }
 
@@ -372,7 +381,7 @@ async function principal(): Promise<void> {
   };
   const umaInstancia = grupos.filter((g) => !/\d instâncias$/.test(g.nome));
   const duas = grupos.find((g) => /\d instâncias$/.test(g.nome));
-  const alvos = [
+  const todos = [
     alvoOla,
     ...umaInstancia.flatMap((g) => [
       g.resumoPoucas,
@@ -383,6 +392,9 @@ async function principal(): Promise<void> {
     ]),
     ...(duas === undefined ? [] : [duas.lista]),
   ];
+  const alvos = todos.filter(
+    (alvo) => alvo === alvoOla || ESCOLHIDOS.some((parte) => alvo.nome.includes(parte)),
+  );
   console.log(
     `Medindo ${RODADAS} rodadas de ${SEGUNDOS} s por alvo, ${CONEXOES} conexões, ` +
       `${WORKERS} workers do autocannon…\n`,
@@ -392,7 +404,7 @@ async function principal(): Promise<void> {
     { conexoes: CONEXOES, segundos: SEGUNDOS, workers: WORKERS },
     RODADAS,
   );
-  const m = (alvo: Alvo) => medianas.get(alvo)!;
+  const m = (alvo: Alvo): Medida => medianas.get(alvo) ?? { ...m(alvoOla), rps: NaN, p99: NaN };
   tabela(medianas, alvoOla);
 
   const metas: Meta[] = [];
@@ -409,12 +421,7 @@ async function principal(): Promise<void> {
     const [poucas, muitas] = [m(g.resumoPoucas), m(g.resumoMuitas)];
     razao(metas, `${g.nome}: resumo de ${POUCAS} / olá mundo`, poucas.rps / m(alvoOla).rps, 0.6);
     razao(metas, `${g.nome}: resumo de ${MUITAS} / olá mundo`, muitas.rps / m(alvoOla).rps, 0.5);
-    metas.push([
-      `${g.nome}: resumo de ${POUCAS} / de ${MUITAS}`,
-      (poucas.rps / muitas.rps).toFixed(2),
-      '≤ 1.5',
-      poucas.rps / muitas.rps <= 1.5,
-    ]);
+    ate(metas, `${g.nome}: resumo de ${POUCAS} / de ${MUITAS}`, poucas.rps / muitas.rps, 1.5);
     razao(metas, `${g.nome}: cálculo / olá mundo`, m(g.calculo).rps / m(alvoOla).rps, 0.1);
     p99(metas, `${g.nome}: p99 da lista`, m(g.lista));
     p99(metas, `${g.nome}: p99 do resumo de ${POUCAS}`, poucas);
