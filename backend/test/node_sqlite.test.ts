@@ -120,4 +120,21 @@ describe('the SQLite file as the server opens it', () => {
       fs.rmSync(pasta, { recursive: true, force: true });
     }
   });
+
+  it('has the WAL checkpointed while the connection only commits', async () => {
+    const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-sqlite-'));
+    const arquivo = path.join(pasta, 'db.sqlite');
+    const db = kyselySqlite<Tabelas>(arquivo);
+    try {
+      await sql`create table t (n integer primary key, texto text not null)`.execute(db);
+      // About 1 MiB of commits: well under the WAL size at which a connection checkpoints for
+      // itself, so only a checkpoint from elsewhere brings the pages into the database file.
+      const texto = 'x'.repeat(4000);
+      for (let n = 1; n <= 250; n++) await db.insertInto('t').values({ n, texto }).execute();
+      await expect.poll(() => fs.statSync(arquivo).size, { timeout: 20_000 }).toBeGreaterThan(1e6);
+    } finally {
+      await db.destroy();
+      fs.rmSync(pasta, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,6 +1,7 @@
 // Kysely ships a dialect for better-sqlite3 only. Node's built-in `node:sqlite` does the same job
 // without a native addon, so we hand Kysely's SqliteDialect an object shaped like better-sqlite3.
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
+import { Worker } from 'node:worker_threads';
 import {
   Kysely,
   SqliteDialect,
@@ -106,6 +107,49 @@ export function adaptarParaKysely(
   };
 }
 
+/** How often the WAL's new pages are copied to the database file, away from the event loop. */
+export const INTERVALO_CHECKPOINT_MS = 100;
+/** SQLite's own default: a checkpoint by the committing connection once the WAL has this many. */
+const PAGINAS_AUTOCHECKPOINT = 1000;
+
+// The checkpointer's own connection to the same file, in a thread of its own. A PASSIVE
+// checkpoint never waits for nor holds up a writer or a reader.
+const CODIGO_CHECKPOINT = `
+const { DatabaseSync } = require('node:sqlite');
+const { workerData } = require('node:worker_threads');
+const banco = new DatabaseSync(workerData.arquivo);
+banco.exec('PRAGMA busy_timeout = 5000');
+banco.exec('PRAGMA synchronous = NORMAL');
+setInterval(() => banco.exec('PRAGMA wal_checkpoint(PASSIVE)'), workerData.intervaloMs);
+`;
+
+/**
+ * Takes the WAL's checkpoints off the connection: each one waits for the disk twice (the WAL,
+ * then the database file), and SQLite would have the commit that crosses the WAL's threshold run
+ * it on the event loop, holding every request behind it. A thread of its own runs them instead,
+ * every INTERVALO_CHECKPOINT_MS; should it stop, the connection checkpoints for itself again.
+ * Gives what stops it.
+ */
+function checkpointEmSegundoPlano(banco: DatabaseSync, arquivo: string): () => void {
+  banco.exec('PRAGMA wal_autocheckpoint = 0');
+  const trabalhador = new Worker(CODIGO_CHECKPOINT, {
+    eval: true,
+    workerData: { arquivo, intervaloMs: INTERVALO_CHECKPOINT_MS },
+  });
+  trabalhador.unref();
+  let parado = false;
+  const devolver = () => {
+    if (!parado && banco.isOpen)
+      banco.exec(`PRAGMA wal_autocheckpoint = ${PAGINAS_AUTOCHECKPOINT}`);
+  };
+  trabalhador.on('error', devolver);
+  trabalhador.on('exit', devolver);
+  return () => {
+    parado = true;
+    void trabalhador.terminate();
+  };
+}
+
 export function dialetoNodeSqlite(arquivo: string, opcoes?: OpcoesAdaptador): SqliteDialect {
   return new SqliteDialect({
     database: async () => adaptarParaKysely(abrirSqlite(arquivo), opcoes),
@@ -124,7 +168,22 @@ export function kyselySqlite<DB>(
   let adaptador: AdaptadorSqlite | undefined;
   const db = new Kysely<DB>({
     dialect: new SqliteDialect({
-      database: async () => (adaptador = adaptarParaKysely(abrirSqlite(arquivo), opcoes)),
+      database: async () => {
+        const banco = abrirSqlite(arquivo);
+        const parar = checkpointEmSegundoPlano(banco, arquivo);
+        const conexao = adaptarParaKysely(banco, opcoes);
+        // Stopped first: the connection's close then checkpoints what is left and ends the WAL.
+        return (adaptador = {
+          ...conexao,
+          get inTransaction() {
+            return conexao.inTransaction;
+          },
+          close: () => {
+            parar();
+            conexao.close();
+          },
+        });
+      },
     }),
     log,
   });
