@@ -18,7 +18,9 @@
 // machine whose load drifts during the run then weighs on every target alike. BENCH_SEGUNDOS sets
 // each run's length, BENCH_RODADAS the rounds. BENCH_PERFIL=folder writes the backend's CPU profile
 // there (node --cpu-prof) when it stops. BENCH_NGINX_TRABALHADORES sets the nginx worker processes
-// (4): with fewer, nginx itself caps the two instances.
+// (4): with fewer, nginx itself caps the two instances. BENCH_COMPARAR=/root/of/another/checkout
+// adds that tree's servers, on databases of their own, to the same rounds ("comparada, …").
+// BENCH_ALVOS=cálculo,… runs only the targets whose names hold one of those (and the hello-world).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -49,6 +51,16 @@ const RODADAS = Number(process.env.BENCH_RODADAS ?? 3);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? WORKERS_PADRAO);
 const BANCOS = (process.env.BENCH_BANCOS ?? 'sqlite,postgres').split(',');
 const PERFIL = process.env.BENCH_PERFIL;
+/**
+ * This tree, and the other checkout BENCH_COMPARAR names (an older commit, say), whose servers
+ * are started from its own folder on databases of their own and measured in the same rounds.
+ */
+const ARVORES: { rotulo: string; raiz: string | undefined }[] = [
+  { rotulo: '', raiz: undefined },
+  ...(process.env.BENCH_COMPARAR === undefined
+    ? []
+    : [{ rotulo: 'comparada, ', raiz: path.resolve(process.env.BENCH_COMPARAR) }]),
+];
 /** The targets whose names hold one of these (the hello-world always): all, by default. */
 const ESCOLHIDOS = (process.env.BENCH_ALVOS ?? '').split(',');
 const CONEXOES = 100;
@@ -79,7 +91,8 @@ async function frente(nome: string, servidores: readonly Servidor[]): Promise<st
     porta: await portaLivre(),
     host: '127.0.0.1',
     instancias: servidores.map((s) => s.base),
-    pasta: path.join(temporario, `nginx-${nome}`),
+    // Its paths go into nginx's configuration as they are: letters, digits and dashes only.
+    pasta: path.join(temporario, `nginx-${nome.replace(/[^A-Za-z0-9-]+/g, '-')}`),
     trabalhadores: TRABALHADORES_NGINX,
     silencioso: true,
   });
@@ -145,16 +158,19 @@ async function conferir(url: string, headers: Record<string, string>, init: Requ
   return r.json();
 }
 
+/** The names' column: room for the longest, that of a compared tree. */
+const LARGURA = ARVORES.length > 1 ? 52 : 40;
+
 function tabela(medianas: Map<Alvo, Medida>, referencia: Alvo) {
   console.log(
-    `${''.padEnd(40)} ${'req/s'.padStart(7)} ${'p50'.padStart(6)} ${'p99'.padStart(6)}` +
+    `${''.padEnd(LARGURA)} ${'req/s'.padStart(7)} ${'p50'.padStart(6)} ${'p99'.padStart(6)}` +
       `   ${'KiB/resp'.padStart(8)}   ${'× olá'.padStart(6)}   ${'µs CPU'.padStart(6)}` +
       `   ${'CPU'.padStart(4)}   ${TITULO_STATUS}`,
   );
   for (const [alvo, medida] of medianas) {
     const { rps, p50, p99, bytes, cpuUs, ocupacao } = medida;
     console.log(
-      `${alvo.nome.padEnd(40)} ${rps.toFixed(0).padStart(7)} ${`${p50} ms`.padStart(6)} ` +
+      `${alvo.nome.padEnd(LARGURA)} ${rps.toFixed(0).padStart(7)} ${`${p50} ms`.padStart(6)} ` +
         `${`${p99} ms`.padStart(6)}   ${(bytes / 1024).toFixed(1).padStart(8)}   ` +
         `${(rps / medianas.get(referencia)!.rps).toFixed(3).padStart(6)}   ` +
         `${cpuUs.toFixed(0).padStart(6)}   ${`${(ocupacao * 100).toFixed(0)}%`.padStart(4)}   ` +
@@ -232,6 +248,7 @@ async function instancias(
   env: Record<string, string | undefined>,
   quantas: number,
   auth: string,
+  raiz: string | undefined,
 ): Promise<Instancias[]> {
   // Users of their own for each target, their parcels written before any server starts.
   const usuario = async (encomendas: number) => {
@@ -250,11 +267,10 @@ async function instancias(
   const deTodas = quantas === 1 ? undefined : await grupo();
   const servidores = await Promise.all(
     Array.from({ length: quantas }, (_, i) =>
-      iniciarBackend(
-        `${nome}-${i + 1}`,
-        env,
-        PERFIL === undefined ? {} : { argsNode: ['--cpu-prof', `--cpu-prof-dir=${PERFIL}`] },
-      ),
+      iniciarBackend(`${nome}-${i + 1}`, env, {
+        raiz,
+        ...(PERFIL !== undefined && { argsNode: ['--cpu-prof', `--cpu-prof-dir=${PERFIL}`] }),
+      }),
     ),
   );
   const alvos = async (
@@ -340,37 +356,31 @@ async function principal(): Promise<void> {
   };
 
   const grupos: Instancias[] = [];
-  if (BANCOS.includes('sqlite')) {
-    const dados = path.join(temporario, 'dados');
-    const destino: DestinoBanco = {
-      dialeto: 'sqlite',
-      arquivo: path.join(dados, 'pacotim.sqlite'),
-    };
-    grupos.push(
-      ...(await instancias(
-        'SQLite',
-        destino,
-        { ...comum, DATA_DIR: dados, DATABASE_URL: undefined },
-        1,
-        emulador.host,
-      )),
-    );
-  }
-  if (BANCOS.includes('postgres')) {
-    console.log('Subindo o PostgreSQL…');
-    const postgres = await iniciarPostgres({ silencioso: true });
-    paradas.push(() => postgres.parar());
-    const url = await postgres.criarBanco('bench');
-    const destino: DestinoBanco = { dialeto: 'postgres', url, conexoes: 10 };
-    grupos.push(
-      ...(await instancias(
-        'PostgreSQL',
-        destino,
-        { ...comum, DATABASE_URL: url },
-        2,
-        emulador.host,
-      )),
-    );
+  let postgres: Awaited<ReturnType<typeof iniciarPostgres>> | undefined;
+  for (const [i, { rotulo, raiz }] of ARVORES.entries()) {
+    if (BANCOS.includes('sqlite')) {
+      const dados = path.join(temporario, `dados${i}`);
+      const destino: DestinoBanco = {
+        dialeto: 'sqlite',
+        arquivo: path.join(dados, 'pacotim.sqlite'),
+      };
+      const env = { ...comum, DATA_DIR: dados, DATABASE_URL: undefined };
+      grupos.push(...(await instancias(`${rotulo}SQLite`, destino, env, 1, emulador.host, raiz)));
+    }
+    if (BANCOS.includes('postgres')) {
+      if (postgres === undefined) {
+        console.log('Subindo o PostgreSQL…');
+        postgres = await iniciarPostgres({ silencioso: true });
+        const servidor = postgres;
+        paradas.push(() => servidor.parar());
+      }
+      const url = await postgres.criarBanco(`bench${i}`);
+      const destino: DestinoBanco = { dialeto: 'postgres', url, conexoes: 10 };
+      const env = { ...comum, DATABASE_URL: url };
+      grupos.push(
+        ...(await instancias(`${rotulo}PostgreSQL`, destino, env, 2, emulador.host, raiz)),
+      );
+    }
   }
   const ola = await iniciarOlaMundo();
   const alvoOla: Alvo = {
@@ -380,7 +390,7 @@ async function principal(): Promise<void> {
     pids: [ola.pid],
   };
   const umaInstancia = grupos.filter((g) => !/\d instâncias$/.test(g.nome));
-  const duas = grupos.find((g) => /\d instâncias$/.test(g.nome));
+  const varias = grupos.filter((g) => /\d instâncias$/.test(g.nome));
   const todos = [
     alvoOla,
     ...umaInstancia.flatMap((g) => [
@@ -390,7 +400,7 @@ async function principal(): Promise<void> {
       g.listaMuitas,
       g.calculo,
     ]),
-    ...(duas === undefined ? [] : [duas.lista]),
+    ...varias.map((g) => g.lista),
   ];
   const alvos = todos.filter(
     (alvo) => alvo === alvoOla || ESCOLHIDOS.some((parte) => alvo.nome.includes(parte)),
@@ -428,13 +438,19 @@ async function principal(): Promise<void> {
     p99(metas, `${g.nome}: p99 do resumo de ${MUITAS}`, muitas);
     p99(metas, `${g.nome}: p99 do cálculo`, m(g.calculo), META_P99_CALCULO_MS);
   }
-  const umaPostgres = umaInstancia.find((g) => g.nome.startsWith('PostgreSQL'));
-  if (duas !== undefined && umaPostgres !== undefined) {
-    razao(metas, `${duas.nome} / 1, lista`, m(duas.lista).rps / m(umaPostgres.lista).rps, 1.6);
+  for (const duas of varias) {
+    const uma = umaInstancia.find(
+      (g) => g.nome === duas.nome.replace(/\d instâncias$/, '1 instância'),
+    );
+    if (uma !== undefined) {
+      razao(metas, `${duas.nome} / 1, lista`, m(duas.lista).rps / m(uma.lista).rps, 1.6);
+    }
   }
   console.log('');
   for (const [nome, valor, meta, ok] of metas) {
-    console.log(`${nome.padEnd(46)} ${valor.padStart(7)}  (meta ${meta}) ${ok ? '✓' : '✗'}`);
+    console.log(
+      `${nome.padEnd(LARGURA + 6)} ${valor.padStart(7)}  (meta ${meta}) ${ok ? '✓' : '✗'}`,
+    );
   }
   exigirSucesso(medianas);
 }
