@@ -60,7 +60,7 @@ export function abrirSqlite(arquivo: string): DatabaseSync {
   // synchronous setting or journal mode" (https://www.sqlite.org/pragma.html#pragma_synchronous).
   // The WAL is synced before each checkpoint and the database after it
   // (https://www.sqlite.org/wal.html), so a power cut costs at most the commits since the last
-  // checkpoint, and never a torn file (backend/README.md, "Durabilidade").
+  // checkpoint, and never a torn file (backend/README.md, "Durability").
   banco.exec('PRAGMA synchronous = NORMAL');
   banco.exec('PRAGMA foreign_keys = ON');
   banco.exec('PRAGMA busy_timeout = 5000');
