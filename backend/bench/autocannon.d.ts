@@ -5,6 +5,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
+    method?: string;
+    body?: string;
     /** Worker threads generating the load (0 or absent: the calling thread). */
     workers?: number;
   }
@@ -19,6 +21,11 @@ declare module 'autocannon' {
     latency: Histograma;
     throughput: Histograma;
     non2xx: number;
+    '1xx': number;
+    '2xx': number;
+    '3xx': number;
+    '4xx': number;
+    '5xx': number;
     errors: number;
     timeouts: number;
   }

@@ -1,20 +1,26 @@
 // npm run bench:backend — the home screen's summary of a user with 10 parcels and of one with
-// 1,000 (the cap), and the list of a user with 200 parcels of 20 movements each, at 100
-// connections on loopback, against a bare Fastify hello-world loaded the same way in the same run:
-// one instance on SQLite, one on PostgreSQL, and two instances on that one PostgreSQL database
-// with the list's load split across them by nginx. BENCH_BANCOS=sqlite (or postgres) runs only
-// that one. The servers run at their default log level, as they are deployed, and every target,
-// the hello-world too, is loaded through the system's nginx on deploy/nginx/pacotim.conf (one
-// nginx process for each, in front of its instances), as the app reaches them.
+// 1,000 (the cap), the list of a user with 200 parcels of 20 movements each and of one with 1,000,
+// and the calculation of a stored quote (POST /api/cotacoes/calcular priced again, with the
+// simulator), at 100 connections on loopback, against a bare Fastify hello-world loaded the same
+// way in the same run: one instance on SQLite, one on PostgreSQL, and two instances on that one
+// PostgreSQL database with the list's load split across them by nginx. BENCH_BANCOS=sqlite (or
+// postgres) runs only that one. The servers run at their default log level, as they are deployed,
+// and every target, the hello-world too, is loaded through the system's nginx on
+// deploy/nginx/pacotim.conf (one nginx process for each, in front of its instances), as the app
+// reaches them. Every target has users of its own, so that no target's requests count towards
+// another's per-user limit; the replies are counted by status, and any but 2xx fails the run.
 //
 // Everything runs on free ports and a temporary database; the servers are child processes, so that
 // the load generator does not share their event loop, and autocannon spreads its connections over
-// worker threads (BENCH_WORKERS), so that one load thread is not what caps the figures. The
-// targets take turns, round after round, and each figure is the median of its rounds: a machine
-// whose load drifts during the run then weighs on every target alike. BENCH_SEGUNDOS sets each
-// run's length, BENCH_RODADAS the rounds. BENCH_PERFIL=folder writes the backend's CPU profile
+// worker threads (BENCH_WORKERS, 6), so that the load generator is not what caps the figures: the
+// "CPU" column is the share of a core each server used, which for the hello-world must be near all
+// of it. The targets take turns, round after round, and each figure is the median of its rounds: a
+// machine whose load drifts during the run then weighs on every target alike. BENCH_SEGUNDOS sets
+// each run's length, BENCH_RODADAS the rounds. BENCH_PERFIL=folder writes the backend's CPU profile
 // there (node --cpu-prof) when it stops. BENCH_NGINX_TRABALHADORES sets the nginx worker processes
-// (4): with fewer, nginx itself caps the two instances.
+// (4): with fewer, nginx itself caps the two instances. BENCH_COMPARAR=/root/of/another/checkout
+// adds that tree's servers, on databases of their own, to the same rounds ("comparada, …").
+// BENCH_ALVOS=cálculo,… runs only the targets whose names hold one of those (and the hello-world).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,25 +30,39 @@ import { acharNginx, COMO_INSTALAR, iniciarNginx } from '../../scripts/lib/nginx
 import { portaLivre } from '../../scripts/lib/processos.mjs';
 import { abrirBanco, type DestinoBanco } from '../src/plugins/db.ts';
 import {
+  colunaStatus,
   como,
   criarUsuario,
   executarBench,
-  type Servidor,
-  type Usuario,
+  exigirSucesso,
   iniciarBackend,
   iniciarOlaMundo,
-  medianaDasRodadas,
-  medir,
+  medirEmRodadas,
+  TITULO_STATUS,
+  WORKERS_PADRAO,
   type Alvo,
   type Medida,
-  type OpcoesCarga,
+  type Servidor,
+  type Usuario,
 } from './comum.ts';
 
 const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 5);
 const RODADAS = Number(process.env.BENCH_RODADAS ?? 3);
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? WORKERS_PADRAO);
 const BANCOS = (process.env.BENCH_BANCOS ?? 'sqlite,postgres').split(',');
 const PERFIL = process.env.BENCH_PERFIL;
+/**
+ * This tree, and the other checkout BENCH_COMPARAR names (an older commit, say), whose servers
+ * are started from its own folder on databases of their own and measured in the same rounds.
+ */
+const ARVORES: { rotulo: string; raiz: string | undefined }[] = [
+  { rotulo: '', raiz: undefined },
+  ...(process.env.BENCH_COMPARAR === undefined
+    ? []
+    : [{ rotulo: 'comparada, ', raiz: path.resolve(process.env.BENCH_COMPARAR) }]),
+];
+/** The targets whose names hold one of these (the hello-world always): all, by default. */
+const ESCOLHIDOS = (process.env.BENCH_ALVOS ?? '').split(',');
 const CONEXOES = 100;
 const ENCOMENDAS = 200;
 /** The summary's users: few parcels, and the most a user may have. */
@@ -50,6 +70,11 @@ const POUCAS = 10;
 const MUITAS = 1000;
 const MOVIMENTOS = 20;
 const META_P99_MS = 50;
+/** The calculation waits for the tap that asked for it: a tighter bound. */
+const META_P99_CALCULO_MS = 20;
+/** The hello-world's server on a core nearly all along: the load generator keeps up. */
+const META_OCUPACAO_OLA = 0.9;
+const JSON_TIPO = 'application/json';
 /** As the app's WebView asks. */
 const ACEITA = 'gzip, deflate, br';
 
@@ -66,7 +91,8 @@ async function frente(nome: string, servidores: readonly Servidor[]): Promise<st
     porta: await portaLivre(),
     host: '127.0.0.1',
     instancias: servidores.map((s) => s.base),
-    pasta: path.join(temporario, `nginx-${nome}`),
+    // Its paths go into nginx's configuration as they are: letters, digits and dashes only.
+    pasta: path.join(temporario, `nginx-${nome.replace(/[^A-Za-z0-9-]+/g, '-')}`),
     trabalhadores: TRABALHADORES_NGINX,
     silencioso: true,
   });
@@ -126,45 +152,48 @@ async function popular(destino: DestinoBanco, uid: string, quantas: number): Pro
   await db.destroy();
 }
 
-async function conferir(url: string, headers: Record<string, string>) {
-  const r = await fetch(url, { headers });
+async function conferir(url: string, headers: Record<string, string>, init: RequestInit = {}) {
+  const r = await fetch(url, { headers, ...init });
   if (!r.ok) throw new Error(`${url} respondeu ${r.status}`);
   return r.json();
 }
 
-/** Takes turns over the targets for RODADAS rounds, after a short warm-up of each. */
-async function rodadas(alvos: readonly Alvo[], carga: OpcoesCarga): Promise<Map<Alvo, Medida>> {
-  for (const alvo of alvos) await medir(alvo, { ...carga, segundos: 1 });
-  const medidas = new Map<Alvo, Medida[]>(alvos.map((a) => [a, []]));
-  for (let r = 0; r < RODADAS; r++) {
-    for (const alvo of alvos) medidas.get(alvo)!.push(await medir(alvo, carga));
-  }
-  return new Map(alvos.map((a) => [a, medianaDasRodadas(medidas.get(a)!)]));
-}
+/** The names' column: room for the longest, that of a compared tree. */
+const LARGURA = ARVORES.length > 1 ? 52 : 40;
 
 function tabela(medianas: Map<Alvo, Medida>, referencia: Alvo) {
   console.log(
-    `${''.padEnd(40)} ${'req/s'.padStart(7)} ${'p50'.padStart(6)} ${'p99'.padStart(6)}` +
-      `   ${'KiB/resp'.padStart(8)}   ${'× olá'.padStart(6)}   ${'µs CPU'.padStart(6)}   falhas`,
+    `${''.padEnd(LARGURA)} ${'req/s'.padStart(7)} ${'p50'.padStart(6)} ${'p99'.padStart(6)}` +
+      `   ${'KiB/resp'.padStart(8)}   ${'× olá'.padStart(6)}   ${'µs CPU'.padStart(6)}` +
+      `   ${'CPU'.padStart(4)}   ${TITULO_STATUS}`,
   );
-  for (const [alvo, { rps, p50, p99, bytes, cpuUs, falhas }] of medianas) {
+  for (const [alvo, medida] of medianas) {
+    const { rps, p50, p99, bytes, cpuUs, ocupacao } = medida;
     console.log(
-      `${alvo.nome.padEnd(40)} ${rps.toFixed(0).padStart(7)} ${`${p50} ms`.padStart(6)} ` +
+      `${alvo.nome.padEnd(LARGURA)} ${rps.toFixed(0).padStart(7)} ${`${p50} ms`.padStart(6)} ` +
         `${`${p99} ms`.padStart(6)}   ${(bytes / 1024).toFixed(1).padStart(8)}   ` +
-        `${(rps / medianas.get(referencia)!.rps).toFixed(2).padStart(6)}   ` +
-        `${cpuUs.toFixed(0).padStart(6)}   ${falhas}`,
+        `${(rps / medianas.get(referencia)!.rps).toFixed(3).padStart(6)}   ` +
+        `${cpuUs.toFixed(0).padStart(6)}   ${`${(ocupacao * 100).toFixed(0)}%`.padStart(4)}   ` +
+        colunaStatus(medida),
     );
   }
 }
 
 type Meta = [nome: string, valor: string, meta: string, cumprida: boolean];
 
+// A goal whose targets were left out of the run (BENCH_ALVOS) reads NaN, and is left out too.
+
 function razao(metas: Meta[], nome: string, valor: number, minimo: number) {
-  metas.push([nome, valor.toFixed(2), `≥ ${minimo}`, valor >= minimo]);
+  if (!Number.isNaN(valor)) metas.push([nome, valor.toFixed(2), `≥ ${minimo}`, valor >= minimo]);
 }
 
-function p99(metas: Meta[], nome: string, medida: Medida) {
-  metas.push([nome, `${medida.p99} ms`, `< ${META_P99_MS} ms`, medida.p99 < META_P99_MS]);
+function ate(metas: Meta[], nome: string, valor: number, maximo: number) {
+  if (!Number.isNaN(valor)) metas.push([nome, valor.toFixed(2), `≤ ${maximo}`, valor <= maximo]);
+}
+
+function p99(metas: Meta[], nome: string, medida: Medida, maximo = META_P99_MS) {
+  if (Number.isNaN(medida.p99)) return;
+  metas.push([nome, `${medida.p99} ms`, `< ${maximo} ms`, medida.p99 < maximo]);
 }
 
 interface Instancias {
@@ -172,103 +201,150 @@ interface Instancias {
   resumoPoucas: Alvo;
   resumoMuitas: Alvo;
   lista: Alvo;
+  listaMuitas: Alvo;
+  calculo: Alvo;
 }
 
-/** Whose requests each target makes: the list's user, and the summary's two. */
-interface Usuarios {
-  lista: Usuario;
-  poucas: Usuario;
-  muitas: Usuario;
+/** A box from São Paulo to Rio with every service, as the app's summary sends it. */
+const COTACAO = {
+  id: null,
+  titulo: 'Encomenda de teste',
+  parametros: {
+    servicos: ['04014', '04510', '04782', '04790', '04804'],
+    origem: '01001000',
+    destino: '20040020',
+    pesoEmKg: 2,
+    formato: 'CAIXA',
+    comprimentoEmCm: 30,
+    alturaEmCm: 20,
+    larguraEmCm: 20,
+    diametroEmCm: null,
+    maoPropria: true,
+    valorDeclarado: 150,
+    avisoRecebimento: false,
+  },
+  resultado: [],
+};
+
+/**
+ * The body of the result screen's refresh: the user's quote, stored by a first calculation
+ * through `base`, priced again.
+ */
+async function cotacaoGuardada(base: string, headers: Record<string, string>): Promise<string> {
+  const calculada = (await conferir(`${base}/api/cotacoes/calcular`, headers, {
+    method: 'POST',
+    body: JSON.stringify(COTACAO),
+  })) as { id: number; resultado: unknown[] };
+  if (calculada.resultado.length !== COTACAO.parametros.servicos.length) {
+    throw new Error(`o cálculo respondeu ${calculada.resultado.length} serviços`);
+  }
+  return JSON.stringify({ ...calculada, dataAtualizacao: undefined });
 }
 
-/** The backend's instances on one database, with the user's parcels written there first. */
+/** The backend's instances on one database, with the users' parcels written there first. */
 async function instancias(
   nome: string,
   destino: DestinoBanco,
   env: Record<string, string | undefined>,
   quantas: number,
-  usuarios: Usuarios,
+  auth: string,
+  raiz: string | undefined,
 ): Promise<Instancias[]> {
-  await popular(destino, usuarios.lista.uid, ENCOMENDAS);
-  await popular(destino, usuarios.poucas.uid, POUCAS);
-  await popular(destino, usuarios.muitas.uid, MUITAS);
+  // Users of their own for each target, their parcels written before any server starts.
+  const usuario = async (encomendas: number) => {
+    const u = await criarUsuario(auth);
+    if (encomendas > 0) await popular(destino, u.uid, encomendas);
+    return { u, encomendas };
+  };
+  const grupo = async () => ({
+    lista: await usuario(ENCOMENDAS),
+    listaMuitas: await usuario(MUITAS),
+    poucas: await usuario(POUCAS),
+    muitas: await usuario(MUITAS),
+    calculo: await usuario(0),
+  });
+  const deUma = await grupo();
+  const deTodas = quantas === 1 ? undefined : await grupo();
   const servidores = await Promise.all(
     Array.from({ length: quantas }, (_, i) =>
-      iniciarBackend(
-        `${nome}-${i + 1}`,
-        env,
-        PERFIL === undefined ? {} : { argsNode: ['--cpu-prof', `--cpu-prof-dir=${PERFIL}`] },
-      ),
+      iniciarBackend(`${nome}-${i + 1}`, env, {
+        raiz,
+        ...(PERFIL !== undefined && { argsNode: ['--cpu-prof', `--cpu-prof-dir=${PERFIL}`] }),
+      }),
     ),
   );
-  const headers = como(usuarios.lista, ACEITA);
-  const alvos = (rotulo: string, base: string, escolhidos: readonly Servidor[]): Instancias => {
+  const alvos = async (
+    rotulo: string,
+    base: string,
+    escolhidos: readonly Servidor[],
+    usuarios: Awaited<ReturnType<typeof grupo>>,
+  ): Promise<Instancias> => {
     const pids = escolhidos.map((s) => s.pid);
-    const urls = (rota: string) => [`${base}/api/objetos/${rota}`];
-    const resumo = (u: Usuario, n: number): Alvo => ({
-      nome: `${rotulo}: resumo de ${n}`,
-      urls: urls('buscar_resumo'),
+    const lista = ({ u, encomendas }: { u: Usuario; encomendas: number }): Alvo => ({
+      nome: `${rotulo}: lista de ${encomendas}`,
+      urls: [`${base}/api/objetos/buscar_todos_nao_arquivados?cached=true`],
       headers: como(u, ACEITA),
       pids,
     });
-    return {
+    const resumo = ({ u, encomendas }: { u: Usuario; encomendas: number }): Alvo => ({
+      nome: `${rotulo}: resumo de ${encomendas}`,
+      urls: [`${base}/api/objetos/buscar_resumo`],
+      headers: como(u, ACEITA),
+      pids,
+    });
+    const headersCalculo = { ...como(usuarios.calculo.u, ACEITA), 'content-type': JSON_TIPO };
+    const instancias = {
       nome: rotulo,
-      resumoPoucas: resumo(usuarios.poucas, POUCAS),
-      resumoMuitas: resumo(usuarios.muitas, MUITAS),
-      lista: {
-        nome: `${rotulo}: lista de ${ENCOMENDAS}`,
-        urls: urls('buscar_todos_nao_arquivados?cached=true'),
-        headers,
+      resumoPoucas: resumo(usuarios.poucas),
+      resumoMuitas: resumo(usuarios.muitas),
+      lista: lista(usuarios.lista),
+      listaMuitas: lista(usuarios.listaMuitas),
+      calculo: {
+        nome: `${rotulo}: cálculo`,
+        urls: [`${base}/api/cotacoes/calcular`],
+        headers: headersCalculo,
+        metodo: 'POST',
+        corpo: await cotacaoGuardada(base, headersCalculo),
         pids,
-      },
+      } satisfies Alvo,
     };
+    await conferirDados(base, usuarios);
+    return instancias;
   };
-  for (const servidor of servidores) {
-    await conferirDados(servidor, headers);
-    for (const [u, n] of [
-      [usuarios.poucas, POUCAS],
-      [usuarios.muitas, MUITAS],
-    ] as const) {
-      const { todos } = (await conferir(
-        `${servidor.base}/api/objetos/buscar_resumo`,
-        como(u, ACEITA),
-      )) as { todos: number };
-      if (todos !== n) throw new Error(`o resumo conta ${todos} encomendas, não ${n}`);
-    }
-  }
   const um = servidores.slice(0, 1);
-  const uma = alvos(`${nome}, 1 instância`, await frente(`${nome}-1`, um), um);
-  if (quantas === 1) return [uma];
+  const uma = await alvos(`${nome}, 1 instância`, await frente(`${nome}-1`, um), um, deUma);
+  if (deTodas === undefined) return [uma];
   const todas = await frente(`${nome}-${quantas}`, servidores);
-  await conferirDados({ base: todas, pid: 0 }, headers);
-  return [uma, alvos(`${nome}, ${quantas} instâncias`, todas, servidores)];
+  return [uma, await alvos(`${nome}, ${quantas} instâncias`, todas, servidores, deTodas)];
 }
 
-async function conferirDados(servidor: Servidor, headers: Record<string, string>) {
-  const contagens = (await conferir(`${servidor.base}/api/objetos/buscar_resumo`, headers)) as {
-    todos: number;
-  };
-  const lista = (await conferir(
-    `${servidor.base}/api/objetos/buscar_todos_nao_arquivados?cached=true`,
-    headers,
-  )) as { movimentacao: unknown[] }[];
-  if (
-    contagens.todos !== ENCOMENDAS ||
-    lista.length !== ENCOMENDAS ||
-    lista.some((o) => o.movimentacao.length !== MOVIMENTOS)
-  ) {
-    throw new Error(`a lista não tem ${ENCOMENDAS} encomendas de ${MOVIMENTOS} movimentos`);
+/** Every user's summary and list as written: what is measured reads what it should. */
+async function conferirDados(
+  base: string,
+  usuarios: Record<string, { u: Usuario; encomendas: number }>,
+) {
+  for (const { u, encomendas } of Object.values(usuarios)) {
+    const headers = como(u, ACEITA);
+    const { todos } = (await conferir(`${base}/api/objetos/buscar_resumo`, headers)) as {
+      todos: number;
+    };
+    const lista = (await conferir(
+      `${base}/api/objetos/buscar_todos_nao_arquivados?cached=true`,
+      headers,
+    )) as { movimentacao: unknown[] }[];
+    if (
+      todos !== encomendas ||
+      lista.length !== encomendas ||
+      lista.some((o) => o.movimentacao.length !== MOVIMENTOS)
+    ) {
+      throw new Error(`a lista não tem ${encomendas} encomendas de ${MOVIMENTOS} movimentos`);
+    }
   }
 }
 
 async function principal(): Promise<void> {
   console.log('Subindo o emulador de autenticação…');
   const emulador = await iniciarEmulador({ porta: await portaLivre(), silencioso: true });
-  const usuarios: Usuarios = {
-    lista: await criarUsuario(emulador.host),
-    poucas: await criarUsuario(emulador.host),
-    muitas: await criarUsuario(emulador.host),
-  };
   if (PERFIL !== undefined) fs.mkdirSync(PERFIL, { recursive: true });
   // Behind nginx as deployed: its connections are not counted per address. Without the background
   // refresh: it would ask the simulator about the parcels written above at once, and store its
@@ -280,31 +356,31 @@ async function principal(): Promise<void> {
   };
 
   const grupos: Instancias[] = [];
-  if (BANCOS.includes('sqlite')) {
-    const dados = path.join(temporario, 'dados');
-    const destino: DestinoBanco = {
-      dialeto: 'sqlite',
-      arquivo: path.join(dados, 'pacotim.sqlite'),
-    };
-    grupos.push(
-      ...(await instancias(
-        'SQLite',
-        destino,
-        { ...comum, DATA_DIR: dados, DATABASE_URL: undefined },
-        1,
-        usuarios,
-      )),
-    );
-  }
-  if (BANCOS.includes('postgres')) {
-    console.log('Subindo o PostgreSQL…');
-    const postgres = await iniciarPostgres({ silencioso: true });
-    paradas.push(() => postgres.parar());
-    const url = await postgres.criarBanco('bench');
-    const destino: DestinoBanco = { dialeto: 'postgres', url, conexoes: 10 };
-    grupos.push(
-      ...(await instancias('PostgreSQL', destino, { ...comum, DATABASE_URL: url }, 2, usuarios)),
-    );
+  let postgres: Awaited<ReturnType<typeof iniciarPostgres>> | undefined;
+  for (const [i, { rotulo, raiz }] of ARVORES.entries()) {
+    if (BANCOS.includes('sqlite')) {
+      const dados = path.join(temporario, `dados${i}`);
+      const destino: DestinoBanco = {
+        dialeto: 'sqlite',
+        arquivo: path.join(dados, 'pacotim.sqlite'),
+      };
+      const env = { ...comum, DATA_DIR: dados, DATABASE_URL: undefined };
+      grupos.push(...(await instancias(`${rotulo}SQLite`, destino, env, 1, emulador.host, raiz)));
+    }
+    if (BANCOS.includes('postgres')) {
+      if (postgres === undefined) {
+        console.log('Subindo o PostgreSQL…');
+        postgres = await iniciarPostgres({ silencioso: true });
+        const servidor = postgres;
+        paradas.push(() => servidor.parar());
+      }
+      const url = await postgres.criarBanco(`bench${i}`);
+      const destino: DestinoBanco = { dialeto: 'postgres', url, conexoes: 10 };
+      const env = { ...comum, DATABASE_URL: url };
+      grupos.push(
+        ...(await instancias(`${rotulo}PostgreSQL`, destino, env, 2, emulador.host, raiz)),
+      );
+    }
   }
   const ola = await iniciarOlaMundo();
   const alvoOla: Alvo = {
@@ -314,50 +390,69 @@ async function principal(): Promise<void> {
     pids: [ola.pid],
   };
   const umaInstancia = grupos.filter((g) => !/\d instâncias$/.test(g.nome));
-  const duas = grupos.find((g) => /\d instâncias$/.test(g.nome));
-  const alvos = [
+  const varias = grupos.filter((g) => /\d instâncias$/.test(g.nome));
+  const todos = [
     alvoOla,
-    ...umaInstancia.flatMap((g) => [g.resumoPoucas, g.resumoMuitas, g.lista]),
-    ...(duas === undefined ? [] : [duas.lista]),
+    ...umaInstancia.flatMap((g) => [
+      g.resumoPoucas,
+      g.resumoMuitas,
+      g.lista,
+      g.listaMuitas,
+      g.calculo,
+    ]),
+    ...varias.map((g) => g.lista),
   ];
+  const alvos = todos.filter(
+    (alvo) => alvo === alvoOla || ESCOLHIDOS.some((parte) => alvo.nome.includes(parte)),
+  );
   console.log(
     `Medindo ${RODADAS} rodadas de ${SEGUNDOS} s por alvo, ${CONEXOES} conexões, ` +
       `${WORKERS} workers do autocannon…\n`,
   );
-  const medianas = await rodadas(alvos, {
-    conexoes: CONEXOES,
-    segundos: SEGUNDOS,
-    workers: WORKERS,
-  });
-  const m = (alvo: Alvo) => medianas.get(alvo)!;
+  const medianas = await medirEmRodadas(
+    alvos,
+    { conexoes: CONEXOES, segundos: SEGUNDOS, workers: WORKERS },
+    RODADAS,
+  );
+  const m = (alvo: Alvo): Medida => medianas.get(alvo) ?? { ...m(alvoOla), rps: NaN, p99: NaN };
   tabela(medianas, alvoOla);
 
   const metas: Meta[] = [];
+  // Under this the hello-world waited for the load generator (or nginx), and every ratio to it
+  // reads too high.
+  metas.push([
+    'olá mundo: CPU do servidor',
+    `${(m(alvoOla).ocupacao * 100).toFixed(0)}%`,
+    `≥ ${META_OCUPACAO_OLA * 100}%`,
+    m(alvoOla).ocupacao >= META_OCUPACAO_OLA,
+  ]);
   for (const g of umaInstancia) {
     razao(metas, `${g.nome}: lista / olá mundo`, m(g.lista).rps / m(alvoOla).rps, 0.5);
     const [poucas, muitas] = [m(g.resumoPoucas), m(g.resumoMuitas)];
     razao(metas, `${g.nome}: resumo de ${POUCAS} / olá mundo`, poucas.rps / m(alvoOla).rps, 0.6);
     razao(metas, `${g.nome}: resumo de ${MUITAS} / olá mundo`, muitas.rps / m(alvoOla).rps, 0.5);
-    metas.push([
-      `${g.nome}: resumo de ${POUCAS} / de ${MUITAS}`,
-      (poucas.rps / muitas.rps).toFixed(2),
-      '≤ 1.5',
-      poucas.rps / muitas.rps <= 1.5,
-    ]);
+    ate(metas, `${g.nome}: resumo de ${POUCAS} / de ${MUITAS}`, poucas.rps / muitas.rps, 1.5);
+    razao(metas, `${g.nome}: cálculo / olá mundo`, m(g.calculo).rps / m(alvoOla).rps, 0.1);
     p99(metas, `${g.nome}: p99 da lista`, m(g.lista));
     p99(metas, `${g.nome}: p99 do resumo de ${POUCAS}`, poucas);
     p99(metas, `${g.nome}: p99 do resumo de ${MUITAS}`, muitas);
+    p99(metas, `${g.nome}: p99 do cálculo`, m(g.calculo), META_P99_CALCULO_MS);
   }
-  const umaPostgres = umaInstancia.find((g) => g.nome.startsWith('PostgreSQL'));
-  if (duas !== undefined && umaPostgres !== undefined) {
-    razao(metas, `${duas.nome} / 1, lista`, m(duas.lista).rps / m(umaPostgres.lista).rps, 1.6);
+  for (const duas of varias) {
+    const uma = umaInstancia.find(
+      (g) => g.nome === duas.nome.replace(/\d instâncias$/, '1 instância'),
+    );
+    if (uma !== undefined) {
+      razao(metas, `${duas.nome} / 1, lista`, m(duas.lista).rps / m(uma.lista).rps, 1.6);
+    }
   }
   console.log('');
   for (const [nome, valor, meta, ok] of metas) {
-    console.log(`${nome.padEnd(46)} ${valor.padStart(7)}  (meta ${meta}) ${ok ? '✓' : '✗'}`);
+    console.log(
+      `${nome.padEnd(LARGURA + 6)} ${valor.padStart(7)}  (meta ${meta}) ${ok ? '✓' : '✗'}`,
+    );
   }
-  if (alvos.some((alvo) => m(alvo).falhas > 0))
-    throw new Error('houve pedidos com falha sob carga');
+  exigirSucesso(medianas);
 }
 
 /** What to stop besides the child processes. */

@@ -108,7 +108,14 @@ export interface Alvo {
   nome: string;
   /** One URL, or several that the load is split across (one instance each). */
   urls: readonly string[];
-  headers: Record<string, string>;
+  /**
+   * The requests' headers; several sets (one per user, say): the connections are split among
+   * them as well, each set on its own share of every URL.
+   */
+  headers: Record<string, string> | readonly Record<string, string>[];
+  /** GET unless told; a body goes with its content-type among the headers. */
+  metodo?: 'GET' | 'POST';
+  corpo?: string;
   /** The server processes behind the URLs, whose CPU time is counted per request. */
   pids?: readonly number[];
 }
@@ -119,12 +126,19 @@ export interface Medida {
   p99: number;
   /** Bytes per reply, headers included. */
   bytes: number;
+  /** Replies by class of status, and requests that got none (errors, timeouts). */
+  status: { '2xx': number; '4xx': number; '5xx': number; outros: number; semResposta: number };
   falhas: number;
   /**
    * CPU time the servers spent per request, in microseconds (0 when unknown): what a request
    * costs, whatever else the machine is busy with.
    */
   cpuUs: number;
+  /**
+   * The share of the run the servers spent on a CPU, per server (1 = one core all along). Well
+   * under 1, the server waited: for the load generator, nginx or the disk, which then capped it.
+   */
+  ocupacao: number;
 }
 
 export interface OpcoesCarga {
@@ -134,47 +148,107 @@ export interface OpcoesCarga {
   workers?: number;
 }
 
-async function carga(url: string, headers: Record<string, string>, opcoes: OpcoesCarga) {
-  const { conexoes, segundos, workers } = opcoes;
-  return autocannon({
-    url,
-    headers,
-    connections: conexoes,
-    duration: segundos,
-    ...(workers !== undefined && workers > 1 && { workers }),
-  });
-}
+/**
+ * autocannon's worker threads unless BENCH_WORKERS says: enough that the load generator is not
+ * what caps the fastest target (the hello-world, whose server's CPU use shows it), on a machine
+ * with cores to spare for them besides the servers and nginx.
+ */
+export const WORKERS_PADRAO = 6;
 
 /**
- * Loads the target for `segundos`. With several URLs the connections are split evenly across
- * them, all loaded at once, and the figures are summed (requests, bytes) or taken from the worst
- * of them (latencies).
+ * Loads the target for `segundos`. With several URLs (or sets of headers) the connections are
+ * split evenly across them, all loaded at once, and the figures are summed (requests, bytes) or
+ * taken from the worst of them (latencies).
  */
 export async function medir(alvo: Alvo, opcoes: OpcoesCarga): Promise<Medida> {
-  const n = alvo.urls.length;
+  const cabecalhos = Array.isArray(alvo.headers) ? alvo.headers : [alvo.headers];
+  const partes = alvo.urls.flatMap((url) => cabecalhos.map((headers) => ({ url, headers })));
+  const n = partes.length;
+  const workers = Math.max(1, Math.floor((opcoes.workers ?? 1) / n));
   const cpuAntes = (alvo.pids ?? []).map(tempoCpu);
+  const inicio = performance.now();
   const resultados = await Promise.all(
-    alvo.urls.map((url) =>
-      carga(url, alvo.headers, {
-        ...opcoes,
-        conexoes: Math.max(1, Math.round(opcoes.conexoes / n)),
-        workers:
-          opcoes.workers === undefined ? undefined : Math.max(1, Math.floor(opcoes.workers / n)),
+    partes.map(({ url, headers }) =>
+      autocannon({
+        url,
+        headers,
+        ...(alvo.metodo !== undefined && { method: alvo.metodo }),
+        ...(alvo.corpo !== undefined && { body: alvo.corpo }),
+        connections: Math.max(1, Math.round(opcoes.conexoes / n)),
+        duration: opcoes.segundos,
+        ...(workers > 1 && { workers }),
       }),
     ),
   );
-  const rps = resultados.reduce((s, r) => s + r.requests.average, 0);
-  const bytes = resultados.reduce((s, r) => s + r.throughput.average, 0);
-  const pedidos = resultados.reduce((s, r) => s + r.requests.total, 0);
-  const cpu = (alvo.pids ?? []).reduce((s, pid, i) => s + tempoCpu(pid) - cpuAntes[i]!, 0);
+  const decorrido = (performance.now() - inicio) / 1000;
+  const soma = (valor: (r: (typeof resultados)[number]) => number) =>
+    resultados.reduce((s, r) => s + valor(r), 0);
+  const rps = soma((r) => r.requests.average);
+  const pedidos = soma((r) => r.requests.total);
+  const pids = alvo.pids ?? [];
+  const cpu = pids.reduce((s, pid, i) => s + tempoCpu(pid) - cpuAntes[i]!, 0);
+  const status = {
+    '2xx': soma((r) => r['2xx']),
+    '4xx': soma((r) => r['4xx']),
+    '5xx': soma((r) => r['5xx']),
+    outros: soma((r) => r['1xx'] + r['3xx']),
+    semResposta: soma((r) => r.errors + r.timeouts),
+  };
   return {
     cpuUs: pedidos > 0 ? (cpu * 1e6) / pedidos : 0,
+    ocupacao: pids.length > 0 ? cpu / decorrido / pids.length : 0,
     rps,
     p50: Math.max(...resultados.map((r) => r.latency.p50)),
     p99: Math.max(...resultados.map((r) => r.latency.p99)),
-    bytes: bytes / Math.max(rps, 1),
-    falhas: resultados.reduce((s, r) => s + r.non2xx + r.errors + r.timeouts, 0),
+    bytes: soma((r) => r.throughput.average) / Math.max(rps, 1),
+    status,
+    falhas: status['4xx'] + status['5xx'] + status.outros + status.semResposta,
   };
+}
+
+/** The replies' classes as a column: 2xx, 4xx, 5xx and the requests without an answer. */
+export function colunaStatus({ status }: Medida): string {
+  return `${status['2xx']}/${status['4xx']}/${status['5xx']}/${status.outros + status.semResposta}`;
+}
+export const TITULO_STATUS = '2xx/4xx/5xx/outros';
+
+/**
+ * Fails the benchmark, naming each target with a reply other than 2xx (or none) and its counts:
+ * a figure made of refusals or errors measures something else.
+ */
+export function exigirSucesso(medidas: ReadonlyMap<Alvo, Medida>): void {
+  const falhos = [...medidas].filter(([, m]) => m.falhas > 0);
+  if (falhos.length === 0) return;
+  throw new Error(
+    'houve pedidos sem resposta 2xx sob carga:\n' +
+      falhos
+        .map(
+          ([alvo, { status }]) =>
+            `  ${alvo.nome}: 2xx ${status['2xx']}, 4xx ${status['4xx']}, 5xx ${status['5xx']}, ` +
+            `1xx/3xx ${status.outros}, sem resposta ${status.semResposta}`,
+        )
+        .join('\n'),
+  );
+}
+
+/**
+ * Takes turns over the targets for `rodadas` rounds, after a short warm-up of each (which also
+ * has every server check every user's token once); each figure is the median of its rounds, so
+ * that a machine whose load drifts during the run weighs on every target alike.
+ */
+export async function medirEmRodadas(
+  alvos: readonly Alvo[],
+  carga: OpcoesCarga,
+  rodadas: number,
+  /** What each run loads of the target (a new caller each time, say); the target itself if not. */
+  daVez: (alvo: Alvo) => Alvo = (alvo) => alvo,
+): Promise<Map<Alvo, Medida>> {
+  for (const alvo of alvos) await medir(daVez(alvo), { ...carga, segundos: 1 });
+  const medidas = new Map<Alvo, Medida[]>(alvos.map((a) => [a, []]));
+  for (let r = 0; r < rodadas; r++) {
+    for (const alvo of alvos) medidas.get(alvo)!.push(await medir(daVez(alvo), carga));
+  }
+  return new Map(alvos.map((a) => [a, medianaDasRodadas(medidas.get(a)!)]));
 }
 
 /** CPU seconds the process has used so far, user and system (Linux). */
@@ -194,16 +268,25 @@ export function mediana(valores: readonly number[]): number {
     : (ordenados[meio - 1]! + ordenados[meio]!) / 2;
 }
 
-/** The medians of several rounds of one target; failures are summed. */
+/** The medians of several rounds of one target; replies and failures are summed. */
 export function medianaDasRodadas(rodadas: readonly Medida[]): Medida {
-  const de = (campo: keyof Medida) => mediana(rodadas.map((m) => m[campo]));
+  const de = (valor: (m: Medida) => number) => mediana(rodadas.map(valor));
+  const total = (valor: (m: Medida) => number) => rodadas.reduce((s, m) => s + valor(m), 0);
   return {
-    rps: de('rps'),
-    p50: de('p50'),
-    p99: de('p99'),
-    bytes: de('bytes'),
-    cpuUs: de('cpuUs'),
-    falhas: rodadas.reduce((soma, m) => soma + m.falhas, 0),
+    rps: de((m) => m.rps),
+    p50: de((m) => m.p50),
+    p99: de((m) => m.p99),
+    bytes: de((m) => m.bytes),
+    cpuUs: de((m) => m.cpuUs),
+    ocupacao: de((m) => m.ocupacao),
+    status: {
+      '2xx': total((m) => m.status['2xx']),
+      '4xx': total((m) => m.status['4xx']),
+      '5xx': total((m) => m.status['5xx']),
+      outros: total((m) => m.status.outros),
+      semResposta: total((m) => m.status.semResposta),
+    },
+    falhas: total((m) => m.falhas),
   };
 }
 

@@ -12,24 +12,26 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import { iniciarEmulador } from '../../scripts/lib/emulador.mjs';
 import { iniciarPostgres } from '../../scripts/lib/postgres.mjs';
 import { portaLivre } from '../../scripts/lib/processos.mjs';
 import {
+  colunaStatus,
   como,
   criarUsuario,
   executarBench,
+  exigirSucesso,
   iniciarBackend,
   iniciarOlaMundo,
-  mediana,
-  tempoCpu,
-  type Usuario,
+  medirEmRodadas,
+  TITULO_STATUS,
+  WORKERS_PADRAO,
+  type Alvo,
 } from './comum.ts';
 
 const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 5);
 const RODADAS = Number(process.env.BENCH_RODADAS ?? 3);
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? WORKERS_PADRAO);
 const BANCOS = (process.env.BENCH_BANCOS ?? 'sqlite,postgres').split(',');
 const CONEXOES = 100;
 const USUARIOS = 100;
@@ -49,45 +51,6 @@ function arvores(): { nome: string; raiz: string }[] {
       return { nome, raiz: path.resolve(raiz) };
     });
   return [{ nome: 'esta', raiz: path.resolve(aqui, '..', '..') }, ...outras];
-}
-
-interface Alvo {
-  nome: string;
-  base: string;
-  pid: number;
-  /** Each user's connections. */
-  usuarios: { usuario: Usuario; conexoes: number }[];
-}
-
-interface Medida {
-  rps: number;
-  p99: number;
-  cpuUs: number;
-  falhas: number;
-}
-
-async function medir(alvo: Alvo, segundos: number): Promise<Medida> {
-  const cpuAntes = tempoCpu(alvo.pid);
-  // One load per user, all at once, the workers shared among them.
-  const workers = Math.max(1, Math.floor(WORKERS / alvo.usuarios.length));
-  const resultados = await Promise.all(
-    alvo.usuarios.map(({ usuario, conexoes }) =>
-      autocannon({
-        url: `${alvo.base}${ROTA}`,
-        headers: como(usuario),
-        connections: conexoes,
-        duration: segundos,
-        ...(workers > 1 && { workers }),
-      }),
-    ),
-  );
-  const pedidos = resultados.reduce((s, r) => s + r.requests.total, 0);
-  return {
-    rps: resultados.reduce((s, r) => s + r.requests.average, 0),
-    p99: Math.max(...resultados.map((r) => r.latency.p99)),
-    cpuUs: pedidos > 0 ? ((tempoCpu(alvo.pid) - cpuAntes) * 1e6) / pedidos : 0,
-    falhas: resultados.reduce((s, r) => s + r.non2xx + r.errors + r.timeouts, 0),
-  };
 }
 
 async function principal(): Promise<void> {
@@ -116,58 +79,45 @@ async function principal(): Promise<void> {
           : { ...comum, DATA_DIR: path.join(temporario, `dados${n}`), DATABASE_URL: undefined };
       const servidor = await iniciarBackend(`${nome}-${banco}`, env, { raiz });
       const rotulo = `${nome}, ${banco === 'postgres' ? 'PostgreSQL' : 'SQLite'}`;
+      const alvo = { urls: [`${servidor.base}${ROTA}`], pids: [servidor.pid] };
+      // The many users share the connections, one each: their loads run at once.
       alvos.push(
-        {
-          nome: `${rotulo}: 1 usuário`,
-          ...servidor,
-          usuarios: [{ usuario: sozinho, conexoes: CONEXOES }],
-        },
-        {
-          nome: `${rotulo}: ${USUARIOS} usuários`,
-          ...servidor,
-          usuarios: muitos.map((usuario) => ({ usuario, conexoes: CONEXOES / USUARIOS })),
-        },
+        { nome: `${rotulo}: 1 usuário`, ...alvo, headers: como(sozinho) },
+        { nome: `${rotulo}: ${USUARIOS} usuários`, ...alvo, headers: muitos.map((u) => como(u)) },
       );
     }
   }
   const ola = await iniciarOlaMundo();
+  const alvoOla: Alvo = {
+    nome: 'olá mundo (Fastify puro)',
+    urls: [`${ola.base}/`],
+    headers: {},
+    pids: [ola.pid],
+  };
 
   console.log(
-    `Medindo ${RODADAS} rodadas de ${SEGUNDOS} s por alvo, ${CONEXOES} conexões em ${ROTA}…\n`,
+    `Medindo ${RODADAS} rodadas de ${SEGUNDOS} s por alvo, ${CONEXOES} conexões em ${ROTA}, ` +
+      `${WORKERS} workers do autocannon…\n`,
   );
-  // A short warm-up of each, which also has every server check every user's token once.
-  for (const alvo of alvos) await medir(alvo, 1);
-  const medidas = new Map<Alvo, Medida[]>(alvos.map((a) => [a, []]));
-  const olas: number[] = [];
-  for (let r = 0; r < RODADAS; r++) {
-    const medidaOla = await autocannon({
-      url: `${ola.base}/`,
-      connections: CONEXOES,
-      duration: SEGUNDOS,
-      ...(WORKERS > 1 && { workers: WORKERS }),
-    });
-    olas.push(medidaOla.requests.average);
-    for (const alvo of alvos) medidas.get(alvo)!.push(await medir(alvo, SEGUNDOS));
-  }
-  const rpsOla = mediana(olas);
+  const medianas = await medirEmRodadas(
+    [alvoOla, ...alvos],
+    { conexoes: CONEXOES, segundos: SEGUNDOS, workers: WORKERS },
+    RODADAS,
+  );
+  const rpsOla = medianas.get(alvoOla)!.rps;
   console.log(
     `${''.padEnd(40)} ${'req/s'.padStart(7)} ${'p99'.padStart(7)} ${'× olá'.padStart(6)}` +
-      `   ${'µs CPU'.padStart(6)}   falhas`,
+      `   ${'µs CPU'.padStart(6)}   ${'CPU'.padStart(4)}   ${TITULO_STATUS}`,
   );
-  console.log(`${'olá mundo (Fastify puro)'.padEnd(40)} ${rpsOla.toFixed(0).padStart(7)}`);
-  for (const alvo of alvos) {
-    const rodadas = medidas.get(alvo)!;
-    const de = (campo: keyof Medida) => mediana(rodadas.map((m) => m[campo]));
-    const falhas = rodadas.reduce((s, m) => s + m.falhas, 0);
+  for (const [alvo, medida] of medianas) {
+    const { rps, p99, cpuUs, ocupacao } = medida;
     console.log(
-      `${alvo.nome.padEnd(40)} ${de('rps').toFixed(0).padStart(7)} ` +
-        `${`${de('p99')} ms`.padStart(7)} ${(de('rps') / rpsOla).toFixed(2).padStart(6)}   ` +
-        `${de('cpuUs').toFixed(0).padStart(6)}   ${falhas}`,
+      `${alvo.nome.padEnd(40)} ${rps.toFixed(0).padStart(7)} ${`${p99} ms`.padStart(7)} ` +
+        `${(rps / rpsOla).toFixed(2).padStart(6)}   ${cpuUs.toFixed(0).padStart(6)}   ` +
+        `${`${(ocupacao * 100).toFixed(0)}%`.padStart(4)}   ${colunaStatus(medida)}`,
     );
   }
-  if (alvos.some((alvo) => medidas.get(alvo)!.some((m) => m.falhas > 0))) {
-    throw new Error('houve pedidos com falha sob carga');
-  }
+  exigirSucesso(medianas);
 }
 
 /** What to stop besides the child processes. */

@@ -11,20 +11,22 @@ import { iniciarEmulador } from '../../scripts/lib/emulador.mjs';
 import { portaLivre } from '../../scripts/lib/processos.mjs';
 import { abrirBanco } from '../src/plugins/db.ts';
 import {
+  colunaStatus,
   como,
   criarUsuario,
   executarBench,
+  exigirSucesso,
   iniciarBackend,
-  medianaDasRodadas,
-  medir,
+  medirEmRodadas,
+  TITULO_STATUS,
+  WORKERS_PADRAO,
   type Alvo,
-  type Medida,
   type Usuario,
 } from './comum.ts';
 
 const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 5);
 const RODADAS = Number(process.env.BENCH_RODADAS ?? 5);
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? WORKERS_PADRAO);
 const CONEXOES = 100;
 const ENCOMENDAS = 10;
 /** Beyond this, on a real request, the cost is worth looking into. */
@@ -119,22 +121,23 @@ async function principal(): Promise<void> {
     `Medindo ${RODADAS} rodadas de ${SEGUNDOS} s por alvo, ${CONEXOES} conexões, ` +
       `${WORKERS} workers do autocannon…\n`,
   );
-  const carga = { conexoes: CONEXOES, segundos: SEGUNDOS, workers: WORKERS };
-  for (const a of alvos) await medir(novoChamador(a), { ...carga, segundos: 1 });
-  const medidas = new Map<Alvo, Medida[]>(alvos.map((a) => [a, []]));
-  for (let r = 0; r < RODADAS; r++) {
-    for (const a of alvos) medidas.get(a)!.push(await medir(novoChamador(a), carga));
-  }
-  const m = new Map(alvos.map((a) => [a, medianaDasRodadas(medidas.get(a)!)]));
+  const m = await medirEmRodadas(
+    alvos,
+    { conexoes: CONEXOES, segundos: SEGUNDOS, workers: WORKERS },
+    RODADAS,
+    novoChamador,
+  );
 
   console.log(
     `${''.padEnd(28)} ${'req/s'.padStart(7)} ${'p50'.padStart(6)} ${'p99'.padStart(6)}` +
-      `   ${'µs CPU'.padStart(6)}   falhas`,
+      `   ${'µs CPU'.padStart(6)}   ${'CPU'.padStart(4)}   ${TITULO_STATUS}`,
   );
-  for (const [a, { rps, p50, p99, cpuUs, falhas }] of m) {
+  for (const [a, medida] of m) {
+    const { rps, p50, p99, cpuUs, ocupacao } = medida;
     console.log(
       `${a.nome.padEnd(28)} ${rps.toFixed(0).padStart(7)} ${`${p50} ms`.padStart(6)} ` +
-        `${`${p99} ms`.padStart(6)}   ${cpuUs.toFixed(1).padStart(6)}   ${falhas}`,
+        `${`${p99} ms`.padStart(6)}   ${cpuUs.toFixed(1).padStart(6)}   ` +
+        `${`${(ocupacao * 100).toFixed(0)}%`.padStart(4)}   ${colunaStatus(medida)}`,
     );
   }
   console.log('');
@@ -163,7 +166,7 @@ async function principal(): Promise<void> {
     `\nUma raspagem de /metrics: ${tempos[10]!.toFixed(1)} ms (mediana de 20), ` +
       `${(tamanho / 1024).toFixed(1)} KiB`,
   );
-  if (alvos.some((a) => m.get(a)!.falhas > 0)) throw new Error('houve pedidos com falha sob carga');
+  exigirSucesso(m);
 }
 
 await executarBench(principal, { temporario, prazoMinutos: 30 });

@@ -33,6 +33,7 @@ describe('a backup of the SQLite database while the service runs', () => {
   let teste: Awaited<ReturnType<typeof criarAppTeste>>;
   let pasta: string;
   let outra: DatabaseSync;
+  let leitor: DatabaseSync;
 
   beforeAll(async () => {
     pasta = pastaTemporaria();
@@ -40,12 +41,18 @@ describe('a backup of the SQLite database while the service runs', () => {
     await teste.app.ready();
     // A second connection, as the service's own writers would be.
     outra = abrirSqlite(teste.config.DB_FILE);
+    // A read begun before the quotes holds the service's checkpoints back to it: the quotes stay
+    // in the WAL alone, where the copy has to find them.
+    leitor = abrirSqlite(teste.config.DB_FILE);
+    leitor.exec('BEGIN');
+    leitor.prepare('SELECT count(*) FROM cotacoes').get();
     const c = cliente(teste.app, await criarUsuarioAnonimo());
     for (const titulo of ['Primeira', 'Segunda']) {
       expect((await c.post('/cotacoes/', cotacaoNova(titulo))).status).toBe(200);
     }
   });
   afterAll(async () => {
+    leitor?.close();
     outra?.close();
     await teste?.fechar();
     removerPasta(pasta);

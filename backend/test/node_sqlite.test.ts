@@ -1,7 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { adaptarParaKysely } from '../src/db/node_sqlite.ts';
+import { adaptarParaKysely, kyselySqlite } from '../src/db/node_sqlite.ts';
 
 interface Tabelas {
   t: { n: number; texto: string };
@@ -96,38 +99,42 @@ describe('the kept statements of the SQLite connection', () => {
   });
 });
 
-describe('a light write on the SQLite connection', () => {
-  it('waits for no disk itself, and leaves every other commit waiting as before', () => {
-    const banco = new DatabaseSync(':memory:');
+describe('the SQLite file as the server opens it', () => {
+  it('commits in WAL without waiting for the disk, on every connection, and inside transactions', async () => {
+    const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-sqlite-'));
+    const db = kyselySqlite<Tabelas>(path.join(pasta, 'db.sqlite'));
     try {
-      banco.exec('create table t (n integer primary key, vezes integer not null)');
-      const sincronia = () =>
-        (banco.prepare('PRAGMA synchronous').get() as { synchronous: number }).synchronous;
-      const antes = sincronia();
-      // What the write itself ran under: a trigger that notes it, as SQLite saw it then.
-      const vistas: number[] = [];
-      banco.function('nota', () => {
-        vistas.push(sincronia());
-        return 0;
-      });
-      banco.exec('create trigger ver after insert on t begin select nota(); end');
-      const adaptador = adaptarParaKysely(banco);
-      const escrever = () =>
-        adaptador.escreverForaDeTransacao(
-          'insert into t (n, vezes) values (1, 1) on conflict (n) do update set vezes = vezes + 1 returning vezes',
-          [],
-        );
-      expect(escrever()).toEqual([{ vezes: 1 }]);
-      expect(sincronia()).toBe(antes);
-
-      // Inside a transaction it runs nothing: the write must wait its turn through Kysely.
-      banco.exec('begin');
-      expect(escrever()).toBeUndefined();
-      banco.exec('commit');
-      expect(vistas).toEqual([1]);
-      expect(antes).not.toBe(1);
+      const pragmas = sql<{ journal_mode: string; synchronous: number }>`
+        select (select journal_mode from pragma_journal_mode) as journal_mode,
+               (select synchronous from pragma_synchronous) as synchronous`;
+      // 1 is NORMAL: a commit leaves its pages to the OS, which keeps them across a crash of
+      // the process, and only a checkpoint waits for the disk.
+      expect((await pragmas.execute(db)).rows).toEqual([{ journal_mode: 'wal', synchronous: 1 }]);
+      await sql`create table t (n integer primary key, texto text not null)`.execute(db);
+      const naTransacao = await db
+        .transaction()
+        .execute(async (trx) => (await pragmas.execute(trx)).rows);
+      expect(naTransacao).toEqual([{ journal_mode: 'wal', synchronous: 1 }]);
     } finally {
-      banco.close();
+      await db.destroy();
+      fs.rmSync(pasta, { recursive: true, force: true });
+    }
+  });
+
+  it('has the WAL checkpointed while the connection only commits', async () => {
+    const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'pacotim-sqlite-'));
+    const arquivo = path.join(pasta, 'db.sqlite');
+    const db = kyselySqlite<Tabelas>(arquivo);
+    try {
+      await sql`create table t (n integer primary key, texto text not null)`.execute(db);
+      // About 1 MiB of commits: well under the WAL size at which a connection checkpoints for
+      // itself, so only a checkpoint from elsewhere brings the pages into the database file.
+      const texto = 'x'.repeat(4000);
+      for (let n = 1; n <= 250; n++) await db.insertInto('t').values({ n, texto }).execute();
+      await expect.poll(() => fs.statSync(arquivo).size, { timeout: 20_000 }).toBeGreaterThan(1e6);
+    } finally {
+      await db.destroy();
+      fs.rmSync(pasta, { recursive: true, force: true });
     }
   });
 });

@@ -55,6 +55,15 @@ describe('durability', () => {
           })
         ).status,
       ).toBe(200);
+      // A calculation stores its quote, and pricing it again replaces it: both answered, both
+      // kept (the last one is what the list must show).
+      const parametros = { servicos: ['04014'], origem: '01001000', destino: '20040020' };
+      const calculada = await pedir('/cotacoes/calcular', { titulo: 'Calculada', parametros });
+      expect(calculada.status).toBe(200);
+      const { id } = (await calculada.json()) as { id: number };
+      expect(
+        (await pedir('/cotacoes/calcular', { id, titulo: 'Calculada de novo', parametros })).status,
+      ).toBe(200);
     } finally {
       const fim = new Promise((resolve) => servidor.once('exit', resolve));
       servidor.kill('SIGKILL');
@@ -71,7 +80,13 @@ describe('durability', () => {
       ]);
       expect([rodada, (await c.get('/cotacoes/')).corpo]).toEqual([
         rodada,
-        [expect.objectContaining({ titulo: 'Antes da queda' })],
+        [
+          expect.objectContaining({
+            titulo: 'Calculada de novo',
+            resultado: [expect.objectContaining({ codigo: '04014' })],
+          }),
+          expect.objectContaining({ titulo: 'Antes da queda' }),
+        ],
       ]);
       await app.close();
     }

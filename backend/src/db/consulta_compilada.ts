@@ -3,7 +3,7 @@
 // query costs more than the database takes to answer it.
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import { dialetoDe, type Dialeto } from './dialeto.ts';
-import { escritaLeve, leituraDireta } from './leitura_direta.ts';
+import { leituraDireta } from './leitura_direta.ts';
 import type { BancoDados } from './tabelas.ts';
 
 /** Stands for a parameter while the query is compiled; its place in the SQL is what counts. */
@@ -23,11 +23,9 @@ interface Compilada {
 /**
  * A query to run many times: `montar` builds it from stand-ins for the values `P` (use them as
  * values only, never to decide how the query is built), and each run passes the real ones.
- * `escritaLeve`: a single write whose commit need not wait for the disk (see node_sqlite.ts).
  */
 export function consultaCompilada<P extends Record<string, unknown>, L>(
   montar: (db: Kysely<BancoDados>, valores: P) => Compilable<L>,
-  { escritaLeve: leve = false }: { escritaLeve?: boolean } = {},
 ): (db: Kysely<BancoDados>, valores: P) => Promise<L[]> {
   const porDialeto = new Map<Dialeto, Compilada>();
   const marcas = new Proxy({} as P, { get: (_alvo, nome) => new Marca(String(nome)) });
@@ -46,7 +44,7 @@ export function consultaCompilada<P extends Record<string, unknown>, L>(
     }
     const { consulta, parametros } = compilada;
     const parameters = parametros.map((p) => (p instanceof Marca ? valores[p.nome] : p));
-    const linhas = (leve ? escritaLeve(db) : leituraDireta(db))?.(consulta.sql, parameters);
+    const linhas = leituraDireta(db)?.(consulta.sql, parameters);
     if (linhas !== undefined) return (await linhas) as L[];
     const { query, queryId, sql } = consulta;
     const { rows } = await db.executeQuery<L>({ query, queryId, sql, parameters });

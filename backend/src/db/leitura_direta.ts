@@ -1,6 +1,8 @@
 // The reads compiled once (consulta_compilada.ts) may skip Kysely's executor: it takes a
 // connection and settles several promises for every query, which costs about as much as the
 // database takes to answer a read by key. Each dialect says here how it reads such a query itself.
+// A single statement that writes (and gives its rows back) runs the same way: it is its own
+// transaction, committed as every other one is.
 
 /**
  * Runs a compiled read and gives its rows, or undefined, running nothing, when the query has to go
@@ -20,18 +22,4 @@ export function leituraDireta(db: object): LeituraDireta | undefined {
 
 export function registrarLeituraDireta(db: object, leitura: LeituraDireta): void {
   leiturasDiretas.set(db, leitura);
-}
-
-const escritasLeves = new WeakMap<object, LeituraDireta>();
-
-/**
- * How to run a write that needs no wait for the disk (see `escreverForaDeTransacao`) without
- * Kysely's executor; where none is registered (PostgreSQL), the plain direct read runs it.
- */
-export function escritaLeve(db: object): LeituraDireta | undefined {
-  return escritasLeves.get(db) ?? leiturasDiretas.get(db);
-}
-
-export function registrarEscritaLeve(db: object, escrita: LeituraDireta): void {
-  escritasLeves.set(db, escrita);
 }

@@ -1,6 +1,7 @@
 // Kysely ships a dialect for better-sqlite3 only. Node's built-in `node:sqlite` does the same job
 // without a native addon, so we hand Kysely's SqliteDialect an object shaped like better-sqlite3.
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
+import { Worker } from 'node:worker_threads';
 import {
   Kysely,
   SqliteDialect,
@@ -9,7 +10,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import { MapaLimitado } from '../mapa_limitado.ts';
-import { registrarEscritaLeve, registrarLeituraDireta } from './leitura_direta.ts';
+import { registrarLeituraDireta } from './leitura_direta.ts';
 
 /**
  * Compiled statements kept per connection. Kysely writes the same text for the same query shape,
@@ -50,6 +51,17 @@ function envolverComando(comando: StatementSync, avulso: () => StatementSync): S
 export function abrirSqlite(arquivo: string): DatabaseSync {
   const banco = new DatabaseSync(arquivo);
   banco.exec('PRAGMA journal_mode = WAL');
+  // A commit hands its pages to the WAL file and returns, without waiting for the disk: with
+  // FULL, each one fsyncs the WAL, which holds the event loop for as long as the disk takes. What
+  // was committed survives a crash of the process all the same, since the OS has it: "WAL mode is
+  // always consistent with synchronous=NORMAL, but WAL mode does lose durability. A transaction
+  // committed in WAL mode with synchronous=NORMAL might roll back following a power loss or
+  // system crash. Transactions are durable across application crashes regardless of the
+  // synchronous setting or journal mode" (https://www.sqlite.org/pragma.html#pragma_synchronous).
+  // The WAL is synced before each checkpoint and the database after it
+  // (https://www.sqlite.org/wal.html), so a power cut costs at most the commits since the last
+  // checkpoint, and never a torn file (backend/README.md, "Durability").
+  banco.exec('PRAGMA synchronous = NORMAL');
   banco.exec('PRAGMA foreign_keys = ON');
   banco.exec('PRAGMA busy_timeout = 5000');
   return banco;
@@ -62,12 +74,6 @@ export interface AdaptadorSqlite extends SqliteDatabase {
    * see (or become part of) that transaction's writes.
    */
   lerForaDeTransacao(sql: string, valores: ReadonlyArray<unknown>): unknown[] | undefined;
-  /**
-   * The same for a write whose loss in a power cut costs nothing (a count of a minute): its
-   * commit does not wait for the disk. The file stays sound all the same (WAL with synchronous
-   * NORMAL), and the next commit that does wait takes it to the disk too.
-   */
-  escreverForaDeTransacao(sql: string, valores: ReadonlyArray<unknown>): unknown[] | undefined;
 }
 
 export function adaptarParaKysely(
@@ -89,8 +95,6 @@ export function adaptarParaKysely(
     guardados.set(sql, { comando, envolvido });
     return envolvido;
   };
-  // What every other commit does, as the connection was opened: read at the first light write.
-  let sincronia: number | undefined;
   return {
     get inTransaction() {
       return banco.isTransaction;
@@ -98,21 +102,51 @@ export function adaptarParaKysely(
     prepare: preparar,
     lerForaDeTransacao: (sql, valores) =>
       banco.isTransaction ? undefined : (preparar(sql).all(valores) as unknown[]),
-    escreverForaDeTransacao: (sql, valores) => {
-      if (banco.isTransaction) return undefined;
-      sincronia ??= Number(
-        (banco.prepare('PRAGMA synchronous').get() as { synchronous: number }).synchronous,
-      );
-      // Nothing else can run on the connection in between: node:sqlite runs all three at once.
-      banco.exec('PRAGMA synchronous = NORMAL');
-      try {
-        return preparar(sql).all(valores) as unknown[];
-      } finally {
-        banco.exec(`PRAGMA synchronous = ${sincronia}`);
-      }
-    },
     // Closing the database finalises every statement still open, kept ones included.
     close: () => banco.close(),
+  };
+}
+
+/** How often the WAL's new pages are copied to the database file, away from the event loop. */
+export const INTERVALO_CHECKPOINT_MS = 100;
+/** SQLite's own default: a checkpoint by the committing connection once the WAL has this many. */
+const PAGINAS_AUTOCHECKPOINT = 1000;
+
+// The checkpointer's own connection to the same file, in a thread of its own. A PASSIVE
+// checkpoint never waits for nor holds up a writer or a reader.
+const CODIGO_CHECKPOINT = `
+const { DatabaseSync } = require('node:sqlite');
+const { workerData } = require('node:worker_threads');
+const banco = new DatabaseSync(workerData.arquivo);
+banco.exec('PRAGMA busy_timeout = 5000');
+banco.exec('PRAGMA synchronous = NORMAL');
+setInterval(() => banco.exec('PRAGMA wal_checkpoint(PASSIVE)'), workerData.intervaloMs);
+`;
+
+/**
+ * Takes the WAL's checkpoints off the connection: each one waits for the disk twice (the WAL,
+ * then the database file), and SQLite would have the commit that crosses the WAL's threshold run
+ * it on the event loop, holding every request behind it. A thread of its own runs them instead,
+ * every INTERVALO_CHECKPOINT_MS; should it stop, the connection checkpoints for itself again.
+ * Gives what stops it.
+ */
+function checkpointEmSegundoPlano(banco: DatabaseSync, arquivo: string): () => void {
+  banco.exec('PRAGMA wal_autocheckpoint = 0');
+  const trabalhador = new Worker(CODIGO_CHECKPOINT, {
+    eval: true,
+    workerData: { arquivo, intervaloMs: INTERVALO_CHECKPOINT_MS },
+  });
+  trabalhador.unref();
+  let parado = false;
+  const devolver = () => {
+    if (!parado && banco.isOpen)
+      banco.exec(`PRAGMA wal_autocheckpoint = ${PAGINAS_AUTOCHECKPOINT}`);
+  };
+  trabalhador.on('error', devolver);
+  trabalhador.on('exit', devolver);
+  return () => {
+    parado = true;
+    void trabalhador.terminate();
   };
 }
 
@@ -134,14 +168,28 @@ export function kyselySqlite<DB>(
   let adaptador: AdaptadorSqlite | undefined;
   const db = new Kysely<DB>({
     dialect: new SqliteDialect({
-      database: async () => (adaptador = adaptarParaKysely(abrirSqlite(arquivo), opcoes)),
+      database: async () => {
+        const banco = abrirSqlite(arquivo);
+        const parar = checkpointEmSegundoPlano(banco, arquivo);
+        const conexao = adaptarParaKysely(banco, opcoes);
+        // Stopped first: the connection's close then checkpoints what is left and ends the WAL.
+        return (adaptador = {
+          ...conexao,
+          get inTransaction() {
+            return conexao.inTransaction;
+          },
+          close: () => {
+            parar();
+            conexao.close();
+          },
+        });
+      },
     }),
     log,
   });
   if (log === undefined) {
     // Until Kysely has opened the file, the first query does so.
     registrarLeituraDireta(db, (sql, valores) => adaptador?.lerForaDeTransacao(sql, valores));
-    registrarEscritaLeve(db, (sql, valores) => adaptador?.escreverForaDeTransacao(sql, valores));
   }
   return db;
 }

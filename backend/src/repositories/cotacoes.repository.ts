@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import { consultaCompilada } from '../db/consulta_compilada.ts';
 import { contagem, travar } from '../db/dialeto.ts';
 import type { BancoDados, TabelaCotacoes } from '../db/tabelas.ts';
 
@@ -80,6 +81,46 @@ export async function atualizarCotacao(
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirst();
+}
+
+const consultaExiste = consultaCompilada((db, { uid, id }: { uid: string; id: number }) =>
+  db.selectFrom('cotacoes').select('id').where('uid', '=', uid).where('id', '=', id),
+);
+
+/** Whether the user has a quote with that id: its key read, not its texts. */
+export async function existeCotacao(db: Db, uid: string, id: number): Promise<boolean> {
+  return (await consultaExiste(db, { uid, id })).length > 0;
+}
+
+type Repreco = { uid: string; id: number; atualizadoEm: string };
+
+const consultaRepreco = consultaCompilada(
+  (db, valores: { [K in keyof DadosCotacao]: DadosCotacao[K] } & Repreco) =>
+    db
+      .updateTable('cotacoes')
+      .set({
+        titulo: valores.titulo,
+        parametros: valores.parametros,
+        resultado: valores.resultado,
+        atualizado_em: valores.atualizadoEm,
+      })
+      .where('uid', '=', valores.uid)
+      .where('id', '=', valores.id)
+      .returning('id'),
+);
+
+/**
+ * The user's quote priced again: replaced, `atualizadoEm` with it. False when the user has no
+ * quote with that id. Nothing is read back: the caller has every value it wrote.
+ */
+export async function reprecificarCotacao(
+  db: Db,
+  uid: string,
+  id: number,
+  dados: DadosCotacao,
+  atualizadoEm: string,
+): Promise<boolean> {
+  return (await consultaRepreco(db, { ...dados, uid, id, atualizadoEm })).length > 0;
 }
 
 export async function buscarCotacao(

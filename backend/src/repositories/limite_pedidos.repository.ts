@@ -1,6 +1,6 @@
 import { CompiledQuery, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { dialetoDe, type Dialeto } from '../db/dialeto.ts';
-import { escritaLeve } from '../db/leitura_direta.ts';
+import { leituraDireta } from '../db/leitura_direta.ts';
 import type { BancoDados } from '../db/tabelas.ts';
 
 type Db = Kysely<BancoDados>;
@@ -54,8 +54,8 @@ const CONTAR: Record<Dialeto, string> = {
 
 /**
  * Adds to each key's open window its requests, or opens a new one ending at `ate`, all in one
- * statement, run straight on the connection without waiting for the disk (see node_sqlite.ts;
- * unlogged on PostgreSQL): each window as it stands after the addition. Two instances adding to a
+ * statement, run straight on the connection (unlogged on PostgreSQL): each window as it stands
+ * after the addition. Two instances adding to a
  * key at once are put in a line by the row's lock, so each sees the count the other left; keys go
  * in one order, so that two statements sharing keys never wait for each other in a circle.
  */
@@ -72,7 +72,7 @@ export async function contarPedidos(
       ? [ordem.map((c) => c.chave), ate, ordem.map((c) => c.quantos), agora]
       : [JSON.stringify(ordem.map((c) => [c.chave, c.quantos])), ate, agora];
   const texto = CONTAR[dialeto];
-  const direto = escritaLeve(db)?.(texto, valores);
+  const direto = leituraDireta(db)?.(texto, valores);
   if (direto !== undefined) return (await direto) as JanelaPedidos[];
   const { rows } = await db.executeQuery<JanelaPedidos>(CompiledQuery.raw(texto, valores));
   return rows;

@@ -32,7 +32,12 @@ const COTACOES_POR_PAGINA = 100;
  * The quote as the reply carries it, written around its stored parameters and items, which are
  * already the JSON of the reply (every key, in order, absent ones as null).
  */
-function jsonCotacao(linha: repositorio.LinhaCotacao): string {
+function jsonCotacao(
+  linha: Pick<
+    repositorio.LinhaCotacao,
+    'id' | 'titulo' | 'parametros' | 'resultado' | 'atualizado_em'
+  >,
+): string {
   return (
     `{"id":${Number(linha.id)},"titulo":${JSON.stringify(linha.titulo)}` +
     `,"parametros":${linha.parametros},"resultado":${linha.resultado}` +
@@ -91,7 +96,7 @@ export const cotacoesRoutes: FastifyPluginAsyncTypebox<OpcoesCotacoes> = async (
         response: { ...respostaCotacao, 503: RespostaErro },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { uid, body } = request;
       const id = body.id ?? null;
       // A new quote's calculation sent again, its first answer lost after the quote was stored,
@@ -100,11 +105,10 @@ export const cotacoesRoutes: FastifyPluginAsyncTypebox<OpcoesCotacoes> = async (
       const chave = id === null ? (request.headers['idempotency-key'] ?? null) : null;
       if (chave !== null) {
         const anterior = await repositorio.buscarCotacaoPorChave(db, uid, chave);
-        if (anterior !== undefined) return resposta(anterior);
+        if (anterior !== undefined) return enviarTexto(reply, jsonCotacao(anterior));
       }
-      if (id !== null && (await repositorio.buscarCotacao(db, uid, id)) === undefined) {
-        throw naoEncontrada();
-      }
+      // Before pricing: a quote that is not there costs no call to Correios.
+      if (id !== null && !(await repositorio.existeCotacao(db, uid, id))) throw naoEncontrada();
       const parametros = normalizarParametros(body.parametros);
       let itens: ItemPrecoPrazo[];
       try {
@@ -135,12 +139,16 @@ export const cotacoesRoutes: FastifyPluginAsyncTypebox<OpcoesCotacoes> = async (
         resultado: JSON.stringify(resultado),
       };
       const agora = app.relogio().toISOString();
-      const linha =
-        id === null
-          ? await repositorio.inserirCotacao(db, uid, dados, agora, maximo, chave)
-          : await repositorio.atualizarCotacao(db, uid, id, dados, agora);
-      if (linha === undefined) throw id === null ? limiteAtingido(maximo) : naoEncontrada();
-      return resposta(linha);
+      if (id === null) {
+        const linha = await repositorio.inserirCotacao(db, uid, dados, agora, maximo, chave);
+        if (linha === undefined) throw limiteAtingido(maximo);
+        return enviarTexto(reply, jsonCotacao(linha));
+      }
+      // Deleted while it was priced.
+      if (!(await repositorio.reprecificarCotacao(db, uid, id, dados, agora))) {
+        throw naoEncontrada();
+      }
+      return enviarTexto(reply, jsonCotacao({ id, ...dados, atualizado_em: agora }));
     },
   );
 
