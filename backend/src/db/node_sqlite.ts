@@ -50,6 +50,9 @@ function envolverComando(comando: StatementSync, avulso: () => StatementSync): S
 
 export function abrirSqlite(arquivo: string): DatabaseSync {
   const banco = new DatabaseSync(arquivo);
+  // First: opening a file that another connection (the checkpointer's, another server's) is
+  // using may find it locked for a moment, already in the next statement.
+  banco.exec('PRAGMA busy_timeout = 5000');
   banco.exec('PRAGMA journal_mode = WAL');
   // A commit hands its pages to the WAL file and returns, without waiting for the disk: with
   // FULL, each one fsyncs the WAL, which holds the event loop for as long as the disk takes. What
@@ -63,7 +66,6 @@ export function abrirSqlite(arquivo: string): DatabaseSync {
   // checkpoint, and never a torn file (backend/README.md, "Durability").
   banco.exec('PRAGMA synchronous = NORMAL');
   banco.exec('PRAGMA foreign_keys = ON');
-  banco.exec('PRAGMA busy_timeout = 5000');
   return banco;
 }
 
