@@ -7,6 +7,7 @@ import { pidsEscutando } from './lib/donos_de_porta.mjs';
 import { acharNginx } from './lib/nginx.mjs';
 import { iniciarProcesso, portaEmUso, portaLivre } from './lib/processos.mjs';
 import { pastaDosTestes, semAmbienteDoVitest } from './lib/suporte_teste.ts';
+import { PARAMETROS_CAIXA } from '../backend/test/cotacao.ts';
 
 const raiz = path.resolve(import.meta.dirname, '..');
 const temporario = pastaDosTestes('pacotim-cluster-teste-');
@@ -78,20 +79,7 @@ function pedir(
 function cotacao(titulo: string): string {
   return JSON.stringify({
     titulo,
-    parametros: {
-      servicos: ['04014'],
-      origem: '01001000',
-      destino: '20040020',
-      pesoEmKg: 2,
-      formato: 'CAIXA',
-      comprimentoEmCm: 30,
-      alturaEmCm: 20,
-      larguraEmCm: 20,
-      diametroEmCm: null,
-      maoPropria: false,
-      valorDeclarado: 0,
-      avisoRecebimento: false,
-    },
+    parametros: { ...PARAMETROS_CAIXA, servicos: ['04014'], maoPropria: false, valorDeclarado: 0 },
     resultado: [],
   });
 }

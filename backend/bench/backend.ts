@@ -29,6 +29,7 @@ import { iniciarPostgres } from '../../scripts/lib/postgres.mjs';
 import { acharNginx, COMO_INSTALAR, iniciarNginx } from '../../scripts/lib/nginx.mjs';
 import { portaLivre } from '../../scripts/lib/processos.mjs';
 import { abrirBanco, type DestinoBanco } from '../src/plugins/db.ts';
+import { PARAMETROS_CAIXA } from '../test/cotacao.ts';
 import {
   colunaStatus,
   como,
@@ -209,20 +210,7 @@ interface Instancias {
 const COTACAO = {
   id: null,
   titulo: 'Encomenda de teste',
-  parametros: {
-    servicos: ['04014', '04510', '04782', '04790', '04804'],
-    origem: '01001000',
-    destino: '20040020',
-    pesoEmKg: 2,
-    formato: 'CAIXA',
-    comprimentoEmCm: 30,
-    alturaEmCm: 20,
-    larguraEmCm: 20,
-    diametroEmCm: null,
-    maoPropria: true,
-    valorDeclarado: 150,
-    avisoRecebimento: false,
-  },
+  parametros: PARAMETROS_CAIXA,
   resultado: [],
 };
 

@@ -7,6 +7,7 @@ import {
   type PedidoPrecoPrazo,
 } from '../src/correios/preco_prazo/provedor.ts';
 import { appComUsuarios, arquivoFixture, relogioManual, type Cliente } from './api.ts';
+import { PARAMETROS_CAIXA } from './cotacao.ts';
 import { CHAVES_ITEM, lerCotacao, lerListaCotacoes } from './leitura_app.ts';
 
 const SERVICOS = ['04014', '04510', '04782', '04790', '04804'];
@@ -16,20 +17,7 @@ function novaCotacao(mudancas: Record<string, unknown> = {}) {
   return {
     id: null,
     titulo: 'Encomenda 02/03/2026',
-    parametros: {
-      servicos: SERVICOS,
-      origem: '01001000',
-      destino: '20040020',
-      pesoEmKg: 2,
-      formato: 'CAIXA',
-      comprimentoEmCm: 30,
-      alturaEmCm: 20,
-      larguraEmCm: 20,
-      diametroEmCm: null,
-      maoPropria: true,
-      valorDeclarado: 150,
-      avisoRecebimento: false,
-    },
+    parametros: { ...PARAMETROS_CAIXA, servicos: SERVICOS },
     resultado: [],
     ...mudancas,
   };
