@@ -393,10 +393,6 @@ async function principal(): Promise<void> {
   const alvos = todos.filter(
     (alvo) => alvo === alvoOla || ESCOLHIDOS.some((parte) => alvo.nome.includes(parte)),
   );
-  console.log(
-    `Medindo ${RODADAS} rodadas de ${SEGUNDOS} s por alvo, ${CONEXOES} conexões, ` +
-      `${WORKERS} workers do autocannon…\n`,
-  );
   const medianas = await medirEmRodadas(
     alvos,
     { conexoes: CONEXOES, segundos: SEGUNDOS, workers: WORKERS },

@@ -243,6 +243,10 @@ export async function medirEmRodadas(
   /** What each run loads of the target (a new caller each time, say); the target itself if not. */
   daVez: (alvo: Alvo) => Alvo = (alvo) => alvo,
 ): Promise<Map<Alvo, Medida>> {
+  console.log(
+    `Medindo ${rodadas} rodadas de ${carga.segundos} s por alvo, ${carga.conexoes} conexões, ` +
+      `${carga.workers ?? 1} workers do autocannon…\n`,
+  );
   for (const alvo of alvos) await medir(daVez(alvo), { ...carga, segundos: 1 });
   const medidas = new Map<Alvo, Medida[]>(alvos.map((a) => [a, []]));
   for (let r = 0; r < rodadas; r++) {

@@ -95,10 +95,7 @@ async function principal(): Promise<void> {
     pids: [ola.pid],
   };
 
-  console.log(
-    `Medindo ${RODADAS} rodadas de ${SEGUNDOS} s por alvo, ${CONEXOES} conexões em ${ROTA}, ` +
-      `${WORKERS} workers do autocannon…\n`,
-  );
+  console.log(`Cada pedido: GET ${ROTA}.`);
   const medianas = await medirEmRodadas(
     [alvoOla, ...alvos],
     { conexoes: CONEXOES, segundos: SEGUNDOS, workers: WORKERS },

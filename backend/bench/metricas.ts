@@ -117,10 +117,6 @@ async function principal(): Promise<void> {
     const usuario = usuarios[(a === pares[0]!.sem ? 0 : CHAMADORES_POR_ALVO) + vez]!;
     return { ...a, headers: como(usuario, 'gzip, deflate, br') };
   };
-  console.log(
-    `Medindo ${RODADAS} rodadas de ${SEGUNDOS} s por alvo, ${CONEXOES} conexões, ` +
-      `${WORKERS} workers do autocannon…\n`,
-  );
   const m = await medirEmRodadas(
     alvos,
     { conexoes: CONEXOES, segundos: SEGUNDOS, workers: WORKERS },
